@@ -1,0 +1,82 @@
+/**
+ * Build-time settings. Each is read from Vite's `import.meta.env` when the app
+ * is built; the default applies when the variable is unset or blank. There is
+ * no configuration file and no command line for the app.
+ */
+import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS, type DemoAccount } from '../../config/demo_household';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  // import.meta.env exists under Vite and Vitest; plain Node tools get an empty set.
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/**
+ * Normalises a configured server address to an origin (scheme, host, optional
+ * port). Anything that is not an http(s) origin is refused at build time rather
+ * than silently sending the session token to a wrong place.
+ */
+export function parseServerOrigin(raw: string): string {
+  const v = raw.trim();
+  if (v === '') return '';
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`VITE_SERVER_ORIGIN is not an absolute address: ${v}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`VITE_SERVER_ORIGIN must be http or https: ${v}`);
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`VITE_SERVER_ORIGIN must be an origin without path, query or credentials: ${v}`);
+  }
+  return url.origin;
+}
+
+/**
+ * The household server's origin. Empty (the default) means the page's own
+ * origin: in development and in the browser tests Vite forwards /api and
+ * /storage to the local household server, so the app and server share one
+ * origin. A device build sets VITE_SERVER_ORIGIN, e.g. "https://home.example".
+ */
+export const kServerOrigin: string = parseServerOrigin(text('VITE_SERVER_ORIGIN', ''));
+
+/** The origin the app talks to right now: the configured one, or the page's own. */
+export function effectiveServerOrigin(): string {
+  if (kServerOrigin !== '') return kServerOrigin;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1';
+}
+
+/** Invite code shown, copied, encoded and shared when the household has none. */
+export const kFallbackInviteCode: string = text('VITE_FALLBACK_INVITE_CODE', 'JJKK-1104');
+
+/**
+ * The app's download address that ends the invite messages. Default: the
+ * server's origin (without a path), computed when first asked for so that an
+ * empty server address resolves to the page's origin.
+ */
+export function kAppDownloadUrl(): string {
+  return text('VITE_APP_DOWNLOAD_URL', effectiveServerOrigin());
+}
+
+/** Demo family accounts offered by the sign-in screen and the family views. */
+export const kDemoAccounts: readonly DemoAccount[] = DEMO_ACCOUNTS;
+
+/** The PIN of every demo account; override with VITE_DEMO_PIN. */
+export const kDemoPin: string = text('VITE_DEMO_PIN', DEFAULT_DEMO_PIN);
+
+export type { DemoAccount };

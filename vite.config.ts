@@ -1,0 +1,26 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// /api and /storage go to the local household server so that the app and the
+// server share one origin (an empty server address means the page's origin).
+// VELMORA_SERVER_URL points the forwarding elsewhere (the browser tests start
+// their own server on a free port).
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const target = env.VELMORA_SERVER_URL || 'http://127.0.0.1:8787';
+  const proxy = {
+    '/api': { target, changeOrigin: false },
+    '/storage': { target, changeOrigin: false },
+  };
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+    },
+    worker: { format: 'es' },
+  };
+});
