@@ -25,6 +25,20 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures take a destructured first argument and call `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // The core is pure TypeScript: no React, DOM framework or Capacitor. The
+    // store container's React hooks are the one view-facing file there.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/state/hooks.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@ionic/*', '@capacitor/*', '@aparajita/*', '@capacitor-community/*'] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,6 +1,6 @@
 /** React hooks over the store container (views only; the core never imports this). */
 import { createContext, createElement, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Notifier, Provider, ProviderContainer } from './notifier';
+import type { AnyNotifier, Provider, ProviderContainer } from './notifier';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -15,20 +15,20 @@ export function useContainer(): ProviderContainer {
 }
 
 /** The provider's notifier, for calling its operations. */
-export function useNotifier<N extends Notifier<unknown>>(p: Provider<N>): N {
+export function useNotifier<N extends AnyNotifier>(p: Provider<N>): N {
   return useContainer().read(p);
 }
 
 /** Watches the provider's state; the view re-renders when the state object changes. */
-export function useWatch<S, N extends Notifier<S>>(p: Provider<N>): S {
+export function useWatch<N extends AnyNotifier>(p: Provider<N>): N['state'] {
   const n = useNotifier(p);
   const subscribe = useCallback((onChange: () => void) => n.listen(onChange), [n]);
-  const get = useCallback(() => n.state, [n]);
+  const get = useCallback((): N['state'] => n.state, [n]);
   return useSyncExternalStore(subscribe, get, get);
 }
 
 /** Watches a derived value; re-renders only when the selected value changes (Object.is). */
-export function useSelect<S, T, N extends Notifier<S>>(p: Provider<N>, select: (s: S) => T): T {
+export function useSelect<N extends AnyNotifier, T>(p: Provider<N>, select: (s: N['state']) => T): T {
   const n = useNotifier(p);
   const subscribe = useCallback((onChange: () => void) => n.listen(onChange), [n]);
   const get = useCallback(() => select(n.state), [n, select]);

@@ -1,2 +1,2 @@
 export { Notifier, ValueNotifier, provider, ProviderContainer } from './notifier';
-export type { Listener, Provider, StateOf } from './notifier';
+export type { AnyNotifier, Listener, Provider, StateOf } from './notifier';

@@ -9,7 +9,8 @@ class Counter extends Notifier<{ n: number }> {
     this.state = { n: this.state.n + 1 };
   }
   same() {
-    this.state = this.state;
+    const s = this.state;
+    this.state = s;
   }
 }
 
@@ -87,7 +88,15 @@ describe('store container', () => {
   });
 
   it('uses overrides given to the container', () => {
-    const c = new ProviderContainer([[counterProvider, () => Object.assign(new Counter(), {})]]);
-    expect(c.read(counterProvider)).toBeInstanceOf(Counter);
+    class StartsAtTen extends Counter {
+      constructor() {
+        super();
+        this.state = { n: 10 };
+      }
+    }
+    const c = new ProviderContainer([[counterProvider, () => new StartsAtTen()]]);
+    expect(c.read(counterProvider)).toBeInstanceOf(StartsAtTen);
+    expect(c.read(counterProvider).state.n).toBe(10);
+    expect(new ProviderContainer().read(counterProvider).state.n).toBe(0);
   });
 });

@@ -49,7 +49,7 @@ export abstract class Notifier<S> {
   }
 
   /** Reads another provider's notifier from the same container. */
-  protected read<N extends Notifier<unknown>>(p: Provider<N>): N {
+  protected read<N extends AnyNotifier>(p: Provider<N>): N {
     return this.container.read(p);
   }
 }
@@ -64,16 +64,21 @@ export class ValueNotifier<S> extends Notifier<S> {
   }
 }
 
+// Provider and container signatures accept a notifier of any state type; a
+// `Notifier<unknown>` bound would be invariant through its listener set.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyNotifier = Notifier<any>;
+
 let nextProviderId = 0;
 
 /** Names a notifier and how to create it; a plain variable per store. */
-export interface Provider<N extends Notifier<unknown>> {
+export interface Provider<N extends AnyNotifier> {
   readonly id: number;
   readonly name: string;
   readonly create: (container: ProviderContainer) => N;
 }
 
-export function provider<N extends Notifier<unknown>>(
+export function provider<N extends AnyNotifier>(
   create: (container: ProviderContainer) => N,
   name = `provider#${nextProviderId}`,
 ): Provider<N> {
@@ -88,15 +93,15 @@ export type StateOf<P> = P extends Provider<infer N> ? (N extends Notifier<infer
  * container lives. Tests make a fresh container each.
  */
 export class ProviderContainer {
-  private readonly _notifiers = new Map<number, Notifier<unknown>>();
+  private readonly _notifiers = new Map<number, AnyNotifier>();
   private readonly _creating = new Set<number>();
-  private readonly _overrides = new Map<number, (c: ProviderContainer) => Notifier<unknown>>();
+  private readonly _overrides = new Map<number, (c: ProviderContainer) => AnyNotifier>();
 
-  constructor(overrides: ReadonlyArray<[Provider<Notifier<unknown>>, (c: ProviderContainer) => Notifier<unknown>]> = []) {
+  constructor(overrides: ReadonlyArray<[Provider<AnyNotifier>, (c: ProviderContainer) => AnyNotifier]> = []) {
     for (const [p, create] of overrides) this._overrides.set(p.id, create);
   }
 
-  read<N extends Notifier<unknown>>(p: Provider<N>): N {
+  read<N extends AnyNotifier>(p: Provider<N>): N {
     const existing = this._notifiers.get(p.id);
     if (existing) return existing as N;
     if (this._creating.has(p.id)) {
@@ -117,12 +122,12 @@ export class ProviderContainer {
   }
 
   /** Whether the provider's notifier has been created yet. */
-  has(p: Provider<Notifier<unknown>>): boolean {
+  has(p: Provider<AnyNotifier>): boolean {
     return this._notifiers.has(p.id);
   }
 
   /** Current state of a provider's notifier (creating it if needed). */
-  stateOf<N extends Notifier<unknown>>(p: Provider<N>): StateOf<Provider<N>> {
-    return this.read(p).state as StateOf<Provider<N>>;
+  stateOf<N extends AnyNotifier>(p: Provider<N>): N['state'] {
+    return this.read(p).state;
   }
 }

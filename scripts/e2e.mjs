@@ -1,0 +1,9 @@
+// `npm run e2e [-- playwright args]`: build the app, then run the browser tests.
+import { step } from './run_step.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+step('production build', 'npx', ['vite', 'build']);
+const chromium = ensureChromium();
+step('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});

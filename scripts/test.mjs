@@ -1,0 +1,13 @@
+// `npm test`: typecheck, lint, unit and component tests, production build,
+// then the browser tests in Debian's Chromium.
+import { step } from './run_step.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+const npx = 'npx';
+step('typecheck', npx, ['tsc', '-p', 'tsconfig.json']);
+step('lint', npx, ['eslint', '--max-warnings=0', '.']);
+step('unit and component tests', npx, ['vitest', 'run']);
+step('production build', npx, ['vite', 'build']);
+const chromium = ensureChromium();
+step('browser tests', npx, ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+console.log('\n✔ all checks passed');
