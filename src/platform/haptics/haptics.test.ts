@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { haptics, NoHaptics, setHaptics, type HapticsPort } from './haptics';
+import { MemoryHaptics } from './memory_haptics';
+import { WebHaptics } from './web_haptics';
+
+afterEach(() => setHaptics(new NoHaptics()));
+
+describe('haptics', () => {
+  it('uses navigator.vibrate where the browser has it, and nothing where it has not', async () => {
+    const patterns: Array<number | number[]> = [];
+    const nav = {
+      vibrate(p: number | number[]) {
+        // A bound method: calling it detached would break a real navigator.
+        if (this !== nav) throw new TypeError('Illegal invocation');
+        patterns.push(p);
+        return true;
+      },
+    };
+    const web = new WebHaptics(nav);
+    await web.lightImpact();
+    await web.mediumImpact();
+    await web.heavyImpact();
+    await web.selectionClick();
+    await web.vibrate();
+    expect(patterns).toEqual([10, 20, 40, 5, 300]);
+    await expect(new WebHaptics({}).vibrate()).resolves.toBeUndefined();
+    await expect(new WebHaptics(undefined).lightImpact()).resolves.toBeUndefined();
+  });
+
+  it('never lets a failing port reach the caller', async () => {
+    const failing = new MemoryHaptics();
+    failing.failure = new Error('no vibrator');
+    setHaptics(failing);
+    await expect(haptics().mediumImpact()).resolves.toBeUndefined();
+
+    const throwing: HapticsPort = {
+      ...new NoHaptics(),
+      lightImpact: () => {
+        throw new Error('sync throw');
+      },
+    } as unknown as HapticsPort;
+    setHaptics(throwing);
+    await expect(haptics().lightImpact()).resolves.toBeUndefined();
+    expect(failing.calls).toEqual(['mediumImpact']);
+  });
+});
