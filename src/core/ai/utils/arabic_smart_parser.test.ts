@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { ArabicSmartParser } from './arabic_smart_parser';
+import { CategoryModel } from '../../../features/categories/models/category_model';
+import { StaticDataTranslator } from '../../l10n/static_data_translator';
+
+type Row = [name: string, quantity: string, aisleId: number];
+
+function parse(text: string, categories: CategoryModel[] = []): Row[] {
+  return ArabicSmartParser.parseText(text, categories).map((i) => [i.name, i.quantityText, i.categoryId]);
+}
+
+const cases: Array<[label: string, text: string, expected: Row[]]> = [
+  ['greeting, request word and glued "and"', 'مرحبا، بدي خبز وحليب', [['خبز', '1', 2], ['حليب', '1', 3]]],
+  ['a greeting after a leading blank is still removed', ' مرحبا، خبز', [['خبز', '1', 2]]],
+  ['a bare leading number is a quantity', '2 كيلو طماطم', [['طماطم', '2 كيلو', 1]]],
+  ['a bare leading number without unit', '3 بيض', [['بيض', '3', 3]]],
+  ['"من" between quantity and name', '2 كيلو من الطماطم', [['الطماطم', '2 كيلو', 1]]],
+  ['number after the name', 'طماطم 2 كيلو', [['طماطم', '2 كيلو', 1]]],
+  ['bare number after the name', 'بيض 30', [['بيض', '30', 3]]],
+  ['parts split at "و" keep their numbers', 'خبز و 3 بيض', [['خبز', '1', 2], ['بيض', '3', 3]]],
+  ['unit phrase without number', 'كيلو لحمة', [['لحمة', 'كيلو', 6]]],
+  ['unit word without digit or stem stays in the name', 'كيس رز', [['كيس رز', '1', 4]]],
+  ['a candidate that is only a quantity names itself', 'نص كيلو', [['نص كيلو', '1', 4]]],
+  ['a decimal point never splits (leading)', '2.5 كيلو خبز', [['خبز', '2.5 كيلو', 2]]],
+  ['a decimal point never splits (trailing)', 'طماطم 2.5 كيلو', [['طماطم', '2.5 كيلو', 1]]],
+  ['a word beginning with و after a blank is split off', 'ماء ورد', [['ماء', '1', 4], ['رد', '1', 4]]],
+  ['list number with a dot', '1. خبز', [['خبز', '1', 2]]],
+  ['list number with a parenthesis', '2) حليب', [['حليب', '1', 3]]],
+  ['a dash at the very start is dropped in the name', '- خبز', [['خبز', '1', 2]]],
+  ['a dash after a line break is cut', 'خبز\n- حليب', [['خبز', '1', 2], ['حليب', '1', 3]]],
+  ['the longest keyword decides: chocolate over milk', 'حليب بالشوكولاتة', [['حليب بالشوكولاتة', '1', 2]]],
+  ['the longest keyword decides: mozzarella over banana', 'موزاريلا', [['موزاريلا', '1', 3]]],
+  ['"and a half" stays with its number', 'لحمة 2 ونص كيلو', [['لحمة', '2 ونص كيلو', 6]]],
+  ['"ونصف" is read whole', 'لحمة 1 ونصف كيلو', [['لحمة', '1 ونصف كيلو', 6]]],
+  ['"كيلوغرام" is read whole', 'سكر 2 كيلوغرام', [['سكر', '2 كيلوغرام', 4]]],
+  ['"كيلوين" is read whole', 'كيلوين بصل', [['بصل', 'كيلوين', 1]]],
+  ['a unit must end its word: "2 ملفوف" is not "2 مل"', 'طماطم 2 ملفوف', [['طماطم  ملفوف', '2', 1]]],
+  ['a name starting with و keeps it', 'ورق تواليت', [['ورق تواليت', '1', 5]]],
+  ['a name ending with و keeps it', 'شامبو', [['شامبو', '1', 5]]],
+  ['avocado ending with و is produce', 'أفوكادو 3', [['أفوكادو', '3', 1]]],
+  ['a stand-alone و at the end is dropped', 'خبز و', [['خبز', '1', 2]]],
+  ['"من" inside a word is kept', 'مناديل 2', [['مناديل', '2', 5]]],
+  ['"من" inside a word is kept (cleaner)', 'منظف 1 علبة', [['منظف', '1 علبة', 5]]],
+  ['ice cream is frozen', 'آيس كريم', [['آيس كريم', '1', 6]]],
+  ['request word without hamza', 'اريد خبز', [['خبز', '1', 2]]],
+  ['request word without hamza (need)', 'احتاج 2 لبنة', [['لبنة', '2', 3]]],
+  ['a qualifier belongs to the quantity', 'بيض أقل شي 30 حبة', [['بيض', 'أقل شي 30 حبة', 3]]],
+  ['harakat are folded away', 'تقريباً 2 كيلو رز', [['رز', 'تقريبا 2 كيلو', 4]]],
+  ['Arabic-Indic digits and decimal separator', 'طماطم ٢٫٥ كيلو', [['طماطم', '2.5 كيلو', 1]]],
+  ['Eastern Arabic-Indic digits', 'بيض ۳۰', [['بيض', '30', 3]]],
+  ['direction marks and tatweel', '\u200fحلـيب\u200f 2 لتر', [['حليب', '2 لتر', 3]]],
+  ['a second unit after the first', '2 كرتونة علبة عصير', [['عصير', '2 كرتونة علبة', 4]]],
+  ['semicolons, bullets, asterisks and tabs separate', 'خبز؛ حليب;بيض•لبنة*جبنة\tرز', [
+    ['خبز', '1', 2], ['حليب', '1', 3], ['بيض', '1', 3], ['لبنة', '1', 3], ['جبنة', '1', 3], ['رز', '1', 4],
+  ]],
+  ['commas separate, Latin and Arabic', 'خبز,حليب ، بيض', [['خبز', '1', 2], ['حليب', '1', 3], ['بيض', '1', 3]]],
+  ['one-letter candidates are dropped', 'خ، ب', []],
+  ['blank text', '   \n\t ', []],
+  ['only invisible characters', '\u200f\u200e\u200b', []],
+];
+
+describe('ArabicSmartParser.parseText', () => {
+  it.each(cases)('%s', (_label, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
+  it('fills the item record as the parser defines it', () => {
+    const [item] = ArabicSmartParser.parseText('حليب', []);
+    expect(item).toMatchObject({
+      name: 'حليب',
+      quantityText: '1',
+      categoryId: 3,
+      categoryName: 'الألبان والأجبان والمبردات',
+      categoryIcon: '🧀',
+      price: null,
+      isSelected: true,
+      isStaple: false,
+      isUrgent: false,
+    });
+  });
+
+  const chatLists: Array<[label: string, text: string, expected: Row[]]> = [
+    [
+      'numbered with dots, Arabic-Indic digits and direction marks',
+      '\u200fالسلام عليكم،\n' +
+        '\u200f١. خبز عربي\n' +
+        '\u200f٢. حليب ٢ لتر وجبنة\n' +
+        '\u200f٣. طماطم ٢٫٥ كيلو\n' +
+        '\u200f٤. بيض ٣٠ حبة\n' +
+        '\u200f١٠. مناديل فاين',
+      [
+        ['خبز عربي', '1', 2],
+        ['حليب', '2 لتر', 3],
+        ['جبنة', '1', 3],
+        ['طماطم', '2.5 كيلو', 1],
+        ['بيض', '30 حبة', 3],
+        ['مناديل فاين', '1', 5],
+      ],
+    ],
+    [
+      'numbered with parentheses, blank lines and a "need" header',
+      'نواقص:\n1) رز بسمتي 5 كيلو\n\n2) دجاج 2 ونص كيلو\r\n3) زيت زيتون و ملح\n4) شامبو',
+      [
+        ['رز بسمتي', '5 كيلو', 4],
+        ['دجاج', '2 ونص كيلو', 6],
+        ['زيت زيتون', '1', 4],
+        ['ملح', '1', 4],
+        ['شامبو', '1', 5],
+      ],
+    ],
+    [
+      'bulleted with dashes after line breaks',
+      'طلبات المنزل\n- 2 كيلو بصل\n- ليمون\n- لبنة 1 علبة',
+      [
+        ['بصل', '2 كيلو', 1],
+        ['ليمون', '1', 1],
+        ['لبنة', '1 علبة', 3],
+      ],
+    ],
+  ];
+
+  it.each(chatLists)('chat list: %s', (_label, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
+  describe('adversarial input', () => {
+    it('50,000 spaces give nothing', () => {
+      expect(parse(' '.repeat(50_000))).toEqual([]);
+    });
+
+    it('a long run of blanks inside a line is one separator-free gap', () => {
+      const items = parse('خبز' + ' '.repeat(50_000) + 'حليب');
+      expect(items).toHaveLength(1);
+      expect(items[0]![0].startsWith('خبز')).toBe(true);
+      expect(items[0]![0].endsWith('حليب')).toBe(true);
+    });
+
+    it('alternating tabs and blanks, and "و" among blanks', () => {
+      expect(parse('\t '.repeat(25_000) + 'خبز')).toEqual([['خبز', '1', 2]]);
+      expect(parse(' و'.repeat(30_000))).toEqual([]);
+    });
+
+    it('100 kB of pasted lines give every item', () => {
+      const line = 'بدي 2 كيلو طماطم وخبز ولبنة، حليب 3 علب\n';
+      const text = line.repeat(Math.ceil(100_000 / line.length));
+      const items = parse(text);
+      expect(items).toHaveLength((text.length / line.length) * 4);
+      expect(items.slice(0, 4)).toEqual([
+        ['طماطم', '2 كيلو', 1],
+        ['خبز', '1', 2],
+        ['لبنة', '1', 3],
+        ['حليب', '3 علب', 3],
+      ]);
+    });
+
+    it('100 kB without any separator is one item', () => {
+      expect(parse('خبزطماطم'.repeat(12_500))).toHaveLength(1);
+    });
+  });
+});
+
+describe('aisle choice', () => {
+  const seeded = [
+    new CategoryModel({ id: 1, nameAr: 'خضار', icon: '🥕' }),
+    new CategoryModel({ id: 3, nameAr: 'ألبان', icon: '🥛' }),
+    new CategoryModel({ id: 6, nameAr: 'لحوم', icon: '🍖' }),
+  ];
+  const serverIds = [
+    new CategoryModel({ id: 101, nameAr: 'أخرى', icon: '📦' }),
+    new CategoryModel({ id: 102, nameAr: 'الألبان والأجبان', icon: '🥛' }),
+    new CategoryModel({ id: 103, nameAr: 'خضار وفواكه طازجة', icon: '🥕' }),
+  ];
+
+  it.each([
+    ['no aisles: the built-in group', [], 'حليب', [3, 'الألبان والأجبان والمبردات', '🧀']],
+    ['the aisle with the group id', seeded, 'لحمة', [6, 'لحوم', '🍖']],
+    ['no aisle with the id: first aisle whose name holds a group word', serverIds, 'حليب', [102, 'الألبان والأجبان', '🥛']],
+    ['produce by its word', serverIds, 'طماطم', [103, 'خضار وفواكه طازجة', '🥕']],
+    ['nothing matches: the first aisle', serverIds, 'صابون', [101, 'أخرى', '📦']],
+  ] as const)('%s', (_label, categories, name, [id, aisle, icon]) => {
+    const [item] = ArabicSmartParser.parseText(name, [...categories]);
+    expect([item!.categoryId, item!.categoryName, item!.categoryIcon]).toEqual([id, aisle, icon]);
+  });
+
+  it('an aisle without an icon shows the cart', () => {
+    const [item] = ArabicSmartParser.parseText('حليب', [new CategoryModel({ id: 3, nameAr: 'ألبان', icon: '' })]);
+    expect(item!.categoryIcon).toBe('🛒');
+  });
+});
+
+describe('ArabicSmartParser.getSuggestedQuantityChips', () => {
+  const poultry = ['10 قطع', 'أقل شي 10 قطع', '1 كغ', '2 كغ', 'طبق', 'كرتونة'];
+  const meat = ['1 كغ', '2 كغ', 'نصف كغ', 'أقل شي 1 كغ', 'مفرومة ناعم', 'كيلو ونص'];
+  const produce = ['1 كغ', '2 كغ', '3 كغ', 'نصف كغ', 'كيلو ونص', 'كرتونة / سحارة'];
+  const bread = ['ربطة', 'ربطتين', 'كيس', '1 كغ', '5 أرغفة'];
+  const dairy = ['علبة', 'علبتين', '1 لتر', '2 لتر', 'نصف كغ', '1 كغ'];
+  const cleaning = ['1 عبوة', '2 عبوة', 'شدة / بكت', 'حجم عائلي', 'كرتونة'];
+  const fallback = ['1', '2', '3', '1 كغ', '2 كغ', 'علبة', 'كرتونة'];
+
+  it.each([
+    ['بيض', poultry],
+    ['Chicken Breast', poultry],
+    ['eggplant', poultry],
+    ['لحم غنم', meat],
+    ['Beef', meat],
+    ['طماطم', produce],
+    ['خبز', bread],
+    ['حليب', dairy],
+    ['Shampoo', cleaning],
+    ['', fallback],
+    ['سكر', fallback],
+  ])('%s', (name, chips) => {
+    expect(ArabicSmartParser.getSuggestedQuantityChips(name)).toEqual(chips);
+    expect(ArabicSmartParser.getSuggestedQuantityChips(name, 'fr')).toEqual(chips);
+  });
+
+  it('gives the unit translator English forms for "en"', () => {
+    const en = ArabicSmartParser.getSuggestedQuantityChips('بيض', 'en');
+    expect(en).toEqual(poultry.map((c) => StaticDataTranslator.translateUnit(c, 'en')));
+    expect(en).not.toEqual(poultry);
+  });
+
+  it('returns a new list each time', () => {
+    const a = ArabicSmartParser.getSuggestedQuantityChips('سكر');
+    a.push('x');
+    expect(ArabicSmartParser.getSuggestedQuantityChips('سكر')).toEqual(fallback);
+  });
+});
