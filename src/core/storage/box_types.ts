@@ -7,9 +7,29 @@
  * Keys are integers in 0..4294967295 or texts of at most 255 UTF-8 bytes; the
  * integer 5 and the text "5" are different keys. Enumeration is in key order:
  * integer keys ascending, then text keys by UTF-16 code units.
+ *
+ * What `get` hands out is the decoded form of the stored bytes, exactly what a
+ * reopened box would give, and it is frozen, so changing it cannot change the
+ * box without a write:
+ * - maps decode as read-only `Map`s (`BoxMap`) in their stored order, so no key
+ *   is special ("__proto__" is an ordinary key) and integer map keys stay
+ *   integers; `boxValueToPlain` (box_plain.ts) turns them into plain objects
+ *   for model readers;
+ * - lists decode as frozen arrays, an integer list (type 6) as a `BoxIntList`;
+ * - byte lists decode as `Uint8Array` (a fresh copy on every read);
+ * - references, dates and big integers decode as `BoxTagged` values, which
+ *   write back as the same type.
+ *
+ * `put` encodes its value when it is called. Besides the decoded forms above it
+ * takes plain objects (text keys: own enumerable properties in `Object.keys`
+ * order, the order `JSON.stringify` uses), the usual shape of `model.toJson()`.
+ * As in JSON, a property whose value is `undefined` is left out and an
+ * `undefined` list element is written as null. A finite integral number is
+ * written as an integer (type 1), any other number as a floating-point number
+ * (type 2); a text holding a lone surrogate is refused.
  */
 
-/** A value a box can hold. Maps decode as `Map`s (no key is special). */
+/** A value a box can hold. */
 export type BoxValue =
   | null
   | boolean
@@ -19,47 +39,166 @@ export type BoxValue =
   | BoxIntList
   | BoxTagged
   | readonly BoxValue[]
-  | ReadonlyMap<BoxKey, BoxValue>
-  | { readonly [key: string]: BoxValue };
+  | ReadonlyMap<BoxValue, BoxValue>
+  | { readonly [key: string]: BoxValue | undefined };
 
 export type BoxKey = number | string;
 
-/** An explicit integer list (written as type 6), e.g. the aisle-order request. */
+/**
+ * An explicit integer list, written as type 6 (the aisle-order request's id
+ * list). Plain arrays are written as general lists (type 10).
+ */
 export class BoxIntList {
   readonly values: readonly number[];
-  constructor(values: readonly number[]) {
-    this.values = Object.freeze([...values]);
+  constructor(values: Iterable<number>) {
+    const list = [...values];
+    for (const v of list) {
+      if (!Number.isInteger(v)) throw new TypeError(`An integer list holds only integers, not ${String(v)}.`);
+    }
+    this.values = Object.freeze(list);
+    Object.freeze(this);
+  }
+  /** JSON carries it as a plain array. */
+  toJSON(): number[] {
+    return [...this.values];
   }
 }
 
+/** Keys of another box, as a type-12 list of references holds them. */
+export interface BoxReferences {
+  readonly boxName: string;
+  readonly keys: readonly BoxKey[];
+}
+
+/** A date with its UTC flag, as type 18 holds it. */
+export interface BoxZonedDate {
+  readonly millis: number;
+  readonly isUtc: boolean;
+}
+
+export type BoxTaggedData =
+  | { readonly typeId: 12; readonly value: BoxReferences }
+  | { readonly typeId: 16; readonly value: number }
+  | { readonly typeId: 17; readonly value: string }
+  | { readonly typeId: 18; readonly value: BoxZonedDate };
+
 /**
- * A value of a type the app never writes itself but must keep when read
- * (references into another box, dates, big integers): it writes back as the
- * same type.
+ * A value of a type the app never writes itself but must keep when it reads
+ * one: a list of references into another box (12), a date without time zone
+ * (16, milliseconds since the epoch), a big integer (17, its decimal text,
+ * never a `BigInt`, which JSON cannot carry) and a date with a UTC flag (18).
+ * It writes back as the same type.
  */
 export class BoxTagged {
-  constructor(
-    readonly typeId: 12 | 16 | 17 | 18,
-    readonly value: unknown,
-  ) {}
+  readonly typeId: 12 | 16 | 17 | 18;
+  readonly value: BoxReferences | number | string | BoxZonedDate;
+
+  private constructor(data: BoxTaggedData) {
+    this.typeId = data.typeId;
+    this.value = data.value;
+    Object.freeze(this);
+  }
+
+  static references(boxName: string, keys: Iterable<BoxKey>): BoxTagged {
+    return new BoxTagged({ typeId: 12, value: Object.freeze({ boxName, keys: Object.freeze([...keys]) }) });
+  }
+
+  static date(millis: number): BoxTagged {
+    return new BoxTagged({ typeId: 16, value: Math.trunc(millis) });
+  }
+
+  static bigInteger(decimal: string): BoxTagged {
+    if (!/^-?[0-9]+$/.test(decimal)) throw new TypeError(`Not a decimal integer: "${decimal}".`);
+    return new BoxTagged({ typeId: 17, value: decimal });
+  }
+
+  static zonedDate(millis: number, isUtc: boolean): BoxTagged {
+    return new BoxTagged({ typeId: 18, value: Object.freeze({ millis: Math.trunc(millis), isUtc }) });
+  }
+
+  /** A JSON form: ISO texts for dates, the decimal text for big integers. */
+  toJSON(): unknown {
+    switch (this.typeId) {
+      case 16:
+        return dateJson(this.value as number);
+      case 18:
+        return dateJson((this.value as BoxZonedDate).millis);
+      case 17:
+        return this.value;
+      case 12: {
+        const r = this.value as BoxReferences;
+        return { box: r.boxName, keys: [...r.keys] };
+      }
+    }
+  }
+}
+
+function dateJson(millis: number): string | number {
+  const d = new Date(millis);
+  return Number.isNaN(d.getTime()) ? millis : d.toISOString();
+}
+
+/**
+ * A decoded map: a `Map` that refuses changes, so a value read from a box
+ * cannot be altered in place.
+ */
+export class BoxMap extends Map<BoxValue, BoxValue> {
+  #sealed = false;
+
+  /** Builds a sealed map from entries (later duplicates win, as in `Map`). */
+  static of(entries: Iterable<readonly [BoxValue, BoxValue]>): BoxMap {
+    const m = new BoxMap();
+    for (const [k, v] of entries) Map.prototype.set.call(m, k, v);
+    m.seal();
+    return m;
+  }
+
+  /** @internal Used by the decoder once the map is filled. */
+  seal(): this {
+    this.#sealed = true;
+    Object.freeze(this);
+    return this;
+  }
+
+  override set(key: BoxValue, value: BoxValue): this {
+    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
+    return super.set(key, value);
+  }
+
+  override delete(key: BoxValue): boolean {
+    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
+    super.clear();
+  }
 }
 
 export interface Box {
+  /** The lower-cased box name. */
   readonly name: string;
-  /** The key's value (a copy or a frozen value), else the default. */
+  /** The key's value (frozen, or a copy), else the default (null when none is given). */
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue;
   containsKey(key: BoxKey): boolean;
+  /** A batch of one frame. */
   put(key: BoxKey, value: BoxValue): Promise<void>;
-  /** Takes a Map or key-value pairs (a plain object would turn integer keys into texts). */
+  /** One batch, one frame per entry in order. Takes a Map or key-value pairs (a plain object would turn integer keys into texts). */
   putAll(entries: ReadonlyMap<BoxKey, BoxValue> | Iterable<readonly [BoxKey, BoxValue]>): Promise<void>;
+  /** One deletion frame; nothing is written when the key is absent. */
   delete(key: BoxKey): Promise<void>;
+  /** One batch of deletion frames for the keys that are present. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
-  /** Empties the box; resolves with the number of entries removed. */
+  /** Empties the box at once (the log is truncated in turn with the writes); resolves with the number of entries removed. */
   clear(): Promise<number>;
   /** Rewrites the log with only the live frames. */
   compact(): Promise<void>;
+  /** Keys in key order (a fresh array). */
   readonly keys: BoxKey[];
+  /** Values in key order (a fresh array). */
   readonly values: BoxValue[];
+  /** Key-value pairs in key order. */
   entries(): Array<[BoxKey, BoxValue]>;
   readonly length: number;
   readonly isEmpty: boolean;

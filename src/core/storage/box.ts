@@ -1,0 +1,521 @@
+/**
+ * One open box: its index in memory, its log on disk and the queue that
+ * writes, compactions and clears of the box run through one at a time.
+ *
+ * Two indexes are kept. `committed` is what the log holds: each live key's
+ * value with the offset and length of its frame. `view` is what reads see:
+ * the committed index with every batch still waiting for its append laid over
+ * it (and a clear still waiting emptying it). A failed batch is taken out of
+ * the overlay alone, so a later queued write of the same key stays visible,
+ * as it will be on disk once its own append completes.
+ */
+import type { FileHandle, FileLock, FileSystem } from '../../platform/file_system/file_system';
+import { logDebug } from '../log';
+import { BoxFormatError, FrameWriter, ValueReader, checkKey, compareKeys, copyBytes } from './box_codec';
+import type { Box, BoxKey, BoxValue } from './box_types';
+import { crc32 } from './crc32';
+
+/** A key's value; `offset` is its frame's place in the log (-1 while its batch waits). */
+export interface Entry {
+  value: BoxValue;
+  /** The value holds byte lists, which are handed out as copies. */
+  copy: boolean;
+  offset: number;
+  length: number;
+}
+
+interface BatchFrame {
+  key: BoxKey;
+  /** null for a deletion frame. */
+  entry: Entry | null;
+  /** Offset of the frame within the batch buffer. */
+  start: number;
+}
+
+type PendingOp =
+  | { kind: 'batch'; changes: Map<BoxKey, Entry | null>; frames: BatchFrame[]; bytes: Uint8Array }
+  | { kind: 'clear' };
+
+export interface BoxPaths {
+  log: string;
+  compaction: string;
+  lock: string;
+}
+
+/** Compaction copies live frames through a buffer written out at this size. */
+const COPY_CHUNK = 64000;
+/** Above this many new keys in one batch the sorted key list is rebuilt on demand instead of patched. */
+const SORTED_PATCH_LIMIT = 64;
+
+export interface ReplayResult {
+  entries: Map<BoxKey, Entry>;
+  superseded: number;
+  /** Where the sound frames end; below the log's length when a bad frame was found. */
+  end: number;
+}
+
+/**
+ * Replays a log: later frames win; a partial frame, a wrong length or a wrong
+ * checksum ends the replay there; a sound frame that cannot be decoded throws.
+ */
+export function replayLog(bytes: Uint8Array): ReplayResult {
+  const entries = new Map<BoxKey, Entry>();
+  let superseded = 0;
+  const len = bytes.length;
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(bytes);
+  let off = 0;
+  while (off < len) {
+    if (len - off < 4) break;
+    const frameLength = dv.getUint32(off, true);
+    if (frameLength < 8 || frameLength > len - off) break;
+    const crcAt = off + frameLength - 4;
+    if (crc32(bytes, off, crcAt) !== dv.getUint32(crcAt, true)) break;
+    reader.pos = off + 4;
+    reader.end = crcAt;
+    const key = reader.key();
+    if (reader.pos === crcAt) {
+      if (entries.delete(key)) superseded++;
+    } else {
+      reader.hasBytes = false;
+      const value = reader.value();
+      if (entries.has(key)) superseded++;
+      entries.set(key, { value, copy: reader.hasBytes, offset: off, length: frameLength });
+    }
+    off += frameLength;
+  }
+  return { entries, superseded, end: off };
+}
+
+export class BoxImpl implements Box {
+  private readonly committed: Map<BoxKey, Entry>;
+  private readonly view: Map<BoxKey, Entry>;
+  private sorted: BoxKey[] | null = null;
+  private superseded: number;
+  private writePos: number;
+  private readonly pending: PendingOp[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Set when the log may no longer match the index: every later write fails with it. */
+  private refused: Error | null = null;
+  private compactionOff = false;
+  private clearsQueued = 0;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly fs: FileSystem,
+    private readonly paths: BoxPaths,
+    private log: FileHandle | null,
+    private readonly lock: FileLock,
+    replay: ReplayResult,
+  ) {
+    this.committed = replay.entries;
+    this.view = new Map(replay.entries);
+    this.superseded = replay.superseded;
+    this.writePos = replay.end;
+  }
+
+  // ---- reads ----------------------------------------------------------------
+
+  get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
+    const e = this.view.get(key);
+    if (!e) return defaultValue;
+    return e.copy ? copyBytes(e.value) : e.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.view.has(key);
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.sortedKeys()];
+  }
+
+  get values(): BoxValue[] {
+    return this.sortedKeys().map((k) => this.get(k));
+  }
+
+  entries(): Array<[BoxKey, BoxValue]> {
+    return this.sortedKeys().map((k) => [k, this.get(k)]);
+  }
+
+  get length(): number {
+    return this.view.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.view.size === 0;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Frames that a compaction would drop (for tests and diagnostics). */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  /** Length of the log as this box has written it. */
+  get logLength(): number {
+    return this.writePos;
+  }
+
+  private sortedKeys(): BoxKey[] {
+    if (!this.sorted) this.sorted = [...this.view.keys()].sort(compareKeys);
+    return this.sorted;
+  }
+
+  private findSorted(key: BoxKey): number {
+    const s = this.sorted!;
+    let lo = 0;
+    let hi = s.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(s[mid]!, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private viewSet(key: BoxKey, e: Entry, patchSorted: boolean): void {
+    if (!this.view.has(key) && this.sorted) {
+      if (patchSorted) this.sorted.splice(this.findSorted(key), 0, key);
+      else this.sorted = null;
+    }
+    this.view.set(key, e);
+  }
+
+  private viewDelete(key: BoxKey): void {
+    if (this.view.delete(key) && this.sorted) {
+      const i = this.findSorted(key);
+      if (this.sorted[i] === key) this.sorted.splice(i, 1);
+      else this.sorted = null;
+    }
+  }
+
+  // ---- writes ---------------------------------------------------------------
+
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    return this.writeBatch([[key, value]], false);
+  }
+
+  putAll(entries: ReadonlyMap<BoxKey, BoxValue> | Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
+    if (entries == null || typeof (entries as Iterable<unknown>)[Symbol.iterator] !== 'function') {
+      return Promise.reject(new TypeError('putAll takes a Map or key-value pairs (a plain object would turn integer keys into texts).'));
+    }
+    return this.writeBatch([...entries], false);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.writeBatch([[key, null]], true);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.writeBatch(
+      [...keys].map((k) => [k, null] as const),
+      true,
+    );
+  }
+
+  private usable(): Error | null {
+    if (this.closed) return new Error(`Box "${this.name}" is closed.`);
+    return this.refused;
+  }
+
+  private writeBatch(items: ReadonlyArray<readonly [BoxKey, BoxValue]>, deletion: boolean): Promise<void> {
+    const bad = this.usable();
+    if (bad) return Promise.reject(bad);
+    // Everything is checked and encoded before the index changes.
+    const w = new FrameWriter(4096);
+    const frames: BatchFrame[] = [];
+    const changes = new Map<BoxKey, Entry | null>();
+    try {
+      for (const item of items) {
+        if (!Array.isArray(item) || item.length < 2) throw new TypeError('putAll takes key-value pairs.');
+        const [key, value] = item;
+        checkKey(key);
+        if (deletion) {
+          // Absent keys (also a key deleted earlier in this batch) write nothing.
+          const present = changes.has(key) ? changes.get(key) !== null : this.view.has(key);
+          if (!present) continue;
+          const start = w.pos;
+          w.frame(key, undefined, true);
+          frames.push({ key, entry: null, start });
+          changes.set(key, null);
+        } else {
+          if (value === undefined) throw new TypeError('Cannot write undefined to a box; write null or delete the key.');
+          const start = w.pos;
+          const length = w.frame(key, value, false);
+          // Reads get exactly what the log will give back after a reopen.
+          const reader = new ValueReader(w.buf);
+          reader.pos = w.lastValueStart;
+          reader.end = start + length - 4;
+          const decoded = reader.value();
+          const entry: Entry = { value: decoded, copy: reader.hasBytes, offset: -1, length };
+          frames.push({ key, entry, start });
+          changes.set(key, entry);
+        }
+      }
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    if (frames.length === 0) return Promise.resolve();
+
+    const patch = frames.length <= SORTED_PATCH_LIMIT;
+    for (const f of frames) {
+      if (f.entry) this.viewSet(f.key, f.entry, patch);
+      else this.viewDelete(f.key);
+    }
+    const op: PendingOp = { kind: 'batch', changes, frames, bytes: w.result() };
+    this.pending.push(op);
+    return this.enqueue(() => this.appendBatch(op));
+  }
+
+  private async appendBatch(op: Extract<PendingOp, { kind: 'batch' }>): Promise<void> {
+    const start = this.writePos;
+    try {
+      if (this.refused) throw this.refused;
+      await this.log!.write(start, op.bytes);
+    } catch (e) {
+      if (!this.refused && this.log) {
+        // The append may have left part of the batch behind; cut it off before
+        // anything else is written, or a reopen would show half of it.
+        try {
+          await this.log.truncate(start);
+        } catch (t) {
+          this.refused = new Error(`Box "${this.name}" refuses writes: a failed write could not be undone (${message(t)}).`);
+          logDebug(`[BoxStore] ${this.refused.message}`);
+        }
+      }
+      this.dropPending(op);
+      this.undo(op);
+      throw e;
+    }
+    this.writePos = start + op.bytes.length;
+    for (const f of op.frames) {
+      const had = this.committed.has(f.key);
+      if (f.entry) {
+        if (had) this.superseded++;
+        f.entry.offset = start + f.start;
+        this.committed.set(f.key, f.entry);
+      } else if (had) {
+        this.superseded++;
+        this.committed.delete(f.key);
+      }
+    }
+    this.dropPending(op);
+    if (this.superseded > 60 && this.superseded / this.committed.size > 0.15) {
+      // The batch is in the log: a failed compaction must not fail it.
+      await this.compactNow(false).catch((e: unknown) => {
+        logDebug(`[BoxStore] Compaction of "${this.name}" failed: ${message(e)}`);
+      });
+    }
+  }
+
+  private dropPending(op: PendingOp): void {
+    const i = this.pending.indexOf(op);
+    if (i >= 0) this.pending.splice(i, 1);
+  }
+
+  /** Takes a failed batch's keys back to the newest value still asked for, else the committed one. */
+  private undo(op: Extract<PendingOp, { kind: 'batch' }>): void {
+    for (const key of op.changes.keys()) {
+      let found: Entry | null | undefined;
+      for (let i = this.pending.length - 1; i >= 0 && found === undefined; i--) {
+        const p = this.pending[i]!;
+        if (p.kind === 'clear') found = null;
+        else if (p.changes.has(key)) found = p.changes.get(key)!;
+      }
+      if (found === undefined) found = this.committed.get(key) ?? null;
+      if (found) this.viewSet(key, found, true);
+      else this.viewDelete(key);
+    }
+  }
+
+  clear(): Promise<number> {
+    const bad = this.usable();
+    if (bad) return Promise.reject(bad);
+    const removed = this.view.size;
+    this.view.clear();
+    this.sorted = [];
+    const op: PendingOp = { kind: 'clear' };
+    this.pending.push(op);
+    this.clearsQueued++;
+    return this.enqueue(async () => {
+      try {
+        if (this.refused) throw this.refused;
+        await this.log!.truncate(0);
+      } catch (e) {
+        this.clearsQueued--;
+        this.dropPending(op);
+        this.rebuildView();
+        throw e;
+      }
+      this.clearsQueued--;
+      this.dropPending(op);
+      this.writePos = 0;
+      this.committed.clear();
+      this.superseded = 0;
+      return removed;
+    });
+  }
+
+  private rebuildView(): void {
+    this.view.clear();
+    for (const [k, e] of this.committed) this.view.set(k, e);
+    for (const p of this.pending) {
+      if (p.kind === 'clear') this.view.clear();
+      else
+        for (const [k, e] of p.changes) {
+          if (e) this.view.set(k, e);
+          else this.view.delete(k);
+        }
+    }
+    this.sorted = null;
+  }
+
+  compact(): Promise<void> {
+    const bad = this.usable();
+    if (bad) return Promise.reject(bad);
+    return this.enqueue(() => this.compactNow(true));
+  }
+
+  private async compactNow(explicit: boolean): Promise<void> {
+    // A clear asked for after this compaction empties the log anyway.
+    if (this.clearsQueued > 0) return;
+    if (!explicit && this.compactionOff) return;
+    if (this.refused) {
+      if (explicit) throw this.refused;
+      return;
+    }
+    try {
+      await this.rewriteLog();
+    } catch (e) {
+      // No further automatic attempt in this run; the output is removed at the next opening.
+      this.compactionOff = true;
+      throw e;
+    }
+  }
+
+  private async rewriteLog(): Promise<void> {
+    const live = [...this.committed.values()].sort((a, b) => a.offset - b.offset);
+    const newOffsets = new Array<number>(live.length);
+    const out = await this.fs.openFile(this.paths.compaction, { create: true });
+    let total = 0;
+    try {
+      await out.truncate(0);
+      let buf: Uint8Array = new Uint8Array(COPY_CHUNK * 2);
+      let used = 0;
+      let win: Uint8Array = new Uint8Array(0);
+      let winStart = 0;
+      for (let i = 0; i < live.length; i++) {
+        const e = live[i]!;
+        if (e.offset < winStart || e.offset + e.length > winStart + win.length) {
+          win = await this.log!.read(e.offset, Math.max(COPY_CHUNK, e.length));
+          winStart = e.offset;
+          if (win.length < e.length) throw new Error('Could not compact box: Unexpected EOF.');
+        }
+        if (used + e.length > buf.length) {
+          const next = new Uint8Array(Math.max(buf.length * 2, used + e.length));
+          next.set(buf.subarray(0, used));
+          buf = next;
+        }
+        buf.set(win.subarray(e.offset - winStart, e.offset - winStart + e.length), used);
+        newOffsets[i] = total + used;
+        used += e.length;
+        if (used >= COPY_CHUNK) {
+          await out.write(total, buf.subarray(0, used));
+          total += used;
+          used = 0;
+        }
+      }
+      if (used > 0) {
+        await out.write(total, buf.subarray(0, used));
+        total += used;
+      }
+      await out.flush();
+    } catch (e) {
+      await out.close().catch(() => undefined);
+      await this.fs.deleteFile(this.paths.compaction).catch(() => undefined);
+      throw e;
+    }
+    await out.close();
+
+    await this.log!.close();
+    this.log = null;
+    try {
+      await this.fs.rename(this.paths.compaction, this.paths.log);
+    } catch (e) {
+      // The box must stay writable: go on with whichever log is in place.
+      const replaced = await this.reopenAfterFailedRename();
+      if (!replaced) throw e;
+    }
+    if (!this.log) await this.reopenLog();
+    for (let i = 0; i < live.length; i++) live[i]!.offset = newOffsets[i]!;
+    this.writePos = total;
+    this.superseded = 0;
+  }
+
+  /**
+   * After a failed rename: reopens the old log when it is still there (and
+   * returns false); when only the compacted file is there, moves it into place
+   * and returns true. When neither works the box refuses writes.
+   */
+  private async reopenAfterFailedRename(): Promise<boolean> {
+    try {
+      if (await this.fs.exists(this.paths.log)) {
+        await this.reopenLog();
+        await this.fs.deleteFile(this.paths.compaction).catch(() => undefined);
+        return false;
+      }
+      await this.fs.rename(this.paths.compaction, this.paths.log);
+      await this.reopenLog();
+      return true;
+    } catch (e) {
+      // The rename's error is what the caller hears; the box refuses writes from now on.
+      this.refuse(e);
+      return false;
+    }
+  }
+
+  private async reopenLog(): Promise<void> {
+    try {
+      this.log = await this.fs.openFile(this.paths.log, { create: false });
+    } catch (e) {
+      this.refuse(e);
+      throw e;
+    }
+  }
+
+  private refuse(e: unknown): void {
+    if (this.refused) return;
+    this.refused = new Error(`Box "${this.name}" refuses writes: its log could not be reopened (${message(e)}).`);
+    logDebug(`[BoxStore] ${this.refused.message}`);
+  }
+
+  private enqueue<R>(job: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Waits for queued work, then closes the log and releases and deletes the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    try {
+      await this.log?.close();
+    } finally {
+      this.log = null;
+      await this.lock.release();
+    }
+  }
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export { BoxFormatError };

@@ -1,0 +1,276 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { FrameWriter, checkKey, compareKeys, decodeValue, encodeValue } from './box_codec';
+import { boxMapToRecord, boxValueToPlain } from './box_plain';
+import type { BoxMap} from './box_types';
+import { BoxIntList, BoxTagged, type BoxValue } from './box_types';
+import { crc32 } from './crc32';
+import { utf8Decode, utf8Encode } from './utf8';
+
+// Hand-built bytes: every helper here is independent of the encoder under test.
+const u8 = (n: number) => [n & 0xff];
+const u32 = (n: number) => [...Buffer.from(Uint32Array.of(n).buffer)];
+const f64 = (n: number) => [...Buffer.from(Float64Array.of(n).buffer)];
+const utf8 = (s: string) => [...Buffer.from(s, 'utf8')];
+const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
+const bytes = (...parts: number[][]) => Uint8Array.from(parts.flat());
+
+function decode(b: Uint8Array): BoxValue {
+  return decodeValue(b).value;
+}
+
+describe('crc32', () => {
+  it('matches the zlib checksum', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    const data = Uint8Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) & 0xff);
+    for (const [s, e] of [
+      [0, 0],
+      [0, 1],
+      [3, 10],
+      [1, 999],
+      [0, 1000],
+    ] as const) {
+      expect(crc32(data, s, e)).toBe(zlibCrc32(data.subarray(s, e)));
+    }
+  });
+});
+
+describe('golden frame', () => {
+  // Integer key 7 holding {"name": "خبز 🍞", "n": 3, "p": 2.5, "ok": true, "x": null, "l": [{"a": 1}]}
+  const body = bytes(
+    u8(0), // key kind: integer
+    u32(7),
+    u8(11), // map
+    u32(6),
+    text('name'),
+    text('خبز 🍞'),
+    text('n'),
+    u8(1),
+    f64(3),
+    text('p'),
+    u8(2),
+    f64(2.5),
+    text('ok'),
+    u8(3),
+    u8(1),
+    text('x'),
+    u8(0),
+    text('l'),
+    u8(10),
+    u32(1),
+    u8(11),
+    u32(1),
+    text('a'),
+    u8(1),
+    f64(1),
+  );
+  const head = bytes(u32(body.length + 8), [...body]);
+  const golden = bytes([...head], u32(zlibCrc32(head)));
+
+  it('is what the writer produces for that entry', () => {
+    const w = new FrameWriter();
+    w.frame(7, { name: 'خبز 🍞', n: 3, p: 2.5, ok: true, x: null, l: [{ a: 1 }] }, false);
+    expect([...w.result()]).toEqual([...golden]);
+    // The same map as a Map gives the same bytes.
+    const w2 = new FrameWriter();
+    const m = new Map<BoxValue, BoxValue>([
+      ['name', 'خبز 🍞'],
+      ['n', 3],
+      ['p', 2.5],
+      ['ok', true],
+      ['x', null],
+      ['l', [new Map([['a', 1]])]],
+    ]);
+    w2.frame(7, m, false);
+    expect([...w2.result()]).toEqual([...golden]);
+  });
+
+  it('decodes back to the entry', () => {
+    const value = decode(golden.subarray(9, golden.length - 4));
+    expect(value).toBeInstanceOf(Map);
+    expect(boxValueToPlain(value)).toEqual({ name: 'خبز 🍞', n: 3, p: 2.5, ok: true, x: null, l: [{ a: 1 }] });
+    expect([...(value as Map<string, BoxValue>).keys()]).toEqual(['name', 'n', 'p', 'ok', 'x', 'l']);
+  });
+});
+
+describe('value types', () => {
+  it.each<[string, number[][], (v: BoxValue) => void]>([
+    ['0 null', [[0]], (v) => expect(v).toBeNull()],
+    ['1 integer, truncated', [u8(1), f64(-7.9)], (v) => expect(v).toBe(-7)],
+    ['2 float', [u8(2), f64(0.1)], (v) => expect(v).toBe(0.1)],
+    ['3 bool, non-zero is true', [u8(3), u8(2)], (v) => expect(v).toBe(true)],
+    ['3 bool false', [u8(3), u8(0)], (v) => expect(v).toBe(false)],
+    ['4 text', [text('سلام')], (v) => expect(v).toBe('سلام')],
+    ['5 byte list', [u8(5), u32(3), [1, 2, 255]], (v) => expect(v).toEqual(Uint8Array.of(1, 2, 255))],
+    ['6 integer list', [u8(6), u32(2), f64(4), f64(5.7)], (v) => expect(v).toEqual(new BoxIntList([4, 5]))],
+    ['7 float list', [u8(7), u32(2), f64(1.5), f64(-2)], (v) => expect(v).toEqual([1.5, -2])],
+    ['8 bool list', [u8(8), u32(3), [1, 0, 1]], (v) => expect(v).toEqual([true, false, true])],
+    ['9 text list', [u8(9), u32(2), u32(1), utf8('a'), u32(4), utf8('بب')], (v) => expect(v).toEqual(['a', 'بب'])],
+    ['10 list', [u8(10), u32(2), u8(0), text('x')], (v) => expect(v).toEqual([null, 'x'])],
+    [
+      '12 references',
+      [u8(12), u32(2), u8(3), utf8('box'), u8(0), u32(9), u8(1), u8(2), utf8('ab')],
+      (v) => expect(v).toEqual(BoxTagged.references('box', [9, 'ab'])),
+    ],
+    ['16 date', [u8(16), f64(1700000000123)], (v) => expect(v).toEqual(BoxTagged.date(1700000000123))],
+    ['17 big integer', [u8(17), u8(20), utf8('12345678901234567890')], (v) => expect(v).toEqual(BoxTagged.bigInteger('12345678901234567890'))],
+    ['18 date with UTC flag', [u8(18), f64(86400000), u8(1)], (v) => expect(v).toEqual(BoxTagged.zonedDate(86400000, true))],
+  ])('type %s decodes', (_name, parts, check) => {
+    check(decode(bytes(...parts)));
+  });
+
+  it.each<[string, number[][]]>([
+    ['5', [u8(5), u32(2), [9, 8]]],
+    ['6', [u8(6), u32(2), f64(4), f64(-5)]],
+    ['12', [u8(12), u32(1), u8(1), utf8('b'), u8(1), u8(1), utf8('k')]],
+    ['16', [u8(16), f64(1700000000123)]],
+    ['17', [u8(17), u8(2), utf8('-5')]],
+    ['18', [u8(18), f64(5), u8(0)]],
+  ])('type %s writes back as the same bytes', (_name, parts) => {
+    const b = bytes(...parts);
+    expect([...encodeValue(decode(b))]).toEqual([...b]);
+  });
+
+  it('refuses an unknown type byte with its number', () => {
+    expect(() => decode(bytes([13]))).toThrow('Cannot read, unknown typeId: 13');
+    expect(() => decode(bytes(u8(10), u32(1), [200]))).toThrow('Cannot read, unknown typeId: 200');
+  });
+
+  it('refuses data running past the value', () => {
+    expect(() => decode(bytes(u8(4), u32(10), utf8('abc')))).toThrow(/runs past/);
+    expect(() => decode(bytes(u8(2), [0, 0, 0]))).toThrow(/runs past/);
+    expect(() => decode(bytes(u8(10), u32(0xffffffff)))).toThrow(/runs past/);
+  });
+
+  it('writes finite integral numbers as type 1, other numbers as type 2', () => {
+    for (const [n, type] of [
+      [0, 1],
+      [-3, 1],
+      [2 ** 53, 1],
+      [1e300, 1],
+      [2.5, 2],
+      [NaN, 2],
+      [Infinity, 2],
+      [-Infinity, 2],
+    ] as const) {
+      expect(encodeValue(n)[0], String(n)).toBe(type);
+      expect(Object.is(decode(encodeValue(n)), n), String(n)).toBe(true);
+    }
+  });
+
+  it('writes arrays as general lists unless they are explicit integer lists', () => {
+    expect(encodeValue([1, 2])[0]).toBe(10);
+    expect([...encodeValue(new BoxIntList([1, 2]))]).toEqual([...bytes(u8(6), u32(2), f64(1), f64(2))]);
+    expect(() => new BoxIntList([1.5])).toThrow(TypeError);
+  });
+
+  it('follows JSON for undefined: left out of objects and maps, null in lists', () => {
+    const v = decode(encodeValue({ a: undefined, b: 1, c: [undefined as unknown as BoxValue] }));
+    expect(boxValueToPlain(v)).toEqual({ b: 1, c: [null] });
+  });
+
+  it('refuses what it cannot write', () => {
+    for (const v of [new Date(), new Set([1]), () => 1, Symbol('s'), 10n, new Int16Array(2)]) {
+      expect(() => encodeValue(v as unknown as BoxValue)).toThrow(TypeError);
+    }
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(() => encodeValue(loop as BoxValue)).toThrow(RangeError);
+  });
+
+  it('refuses a text with a lone surrogate', () => {
+    for (const s of ['\ud800', 'a\udc00b', '\ud83d', 'x\ud83dy']) {
+      expect(() => encodeValue(s)).toThrow(/lone surrogate/);
+      expect(() => encodeValue({ [s]: 1 })).toThrow(/lone surrogate/);
+    }
+    expect(decode(encodeValue('🍞'))).toBe('🍞');
+  });
+
+  it('keeps map keys of every kind, "__proto__" included', () => {
+    const m = new Map<BoxValue, BoxValue>([
+      ['__proto__', 1],
+      [5, 'int'],
+      ['5', 'text'],
+      ['constructor', 2],
+    ]);
+    const v = decode(encodeValue(m)) as Map<BoxValue, BoxValue>;
+    expect([...v]).toEqual([...m]);
+    const rec = boxMapToRecord(v)!;
+    expect(Object.getPrototypeOf(rec)).toBeNull();
+    expect(Object.keys(rec)).toEqual(['5', '__proto__', 'constructor']);
+    expect(rec['__proto__']).toBe(1);
+    expect(rec.constructor).toBe(2);
+    expect(JSON.parse(JSON.stringify(rec))).toEqual({ 5: 'text', ['__proto__']: 1, constructor: 2 });
+    // A plain object with an own "__proto__" key writes it as a key.
+    const parsed = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as BoxValue;
+    expect(boxValueToPlain(decode(encodeValue(parsed)))).toEqual(JSON.parse('{"__proto__": {"x": 1}, "y": 2}'));
+  });
+
+  it('hands out frozen values that cannot be changed in place', () => {
+    const v = decode(encodeValue({ l: [1], m: { a: 1 } })) as BoxMap;
+    expect(() => v.set('x', 1)).toThrow(TypeError);
+    expect(() => v.delete('l')).toThrow(TypeError);
+    expect(() => (v.get('l') as BoxValue[] as number[]).push(2)).toThrow(TypeError);
+    expect(() => (v.get('m') as BoxMap).clear()).toThrow(TypeError);
+    // Plain copies are free to change.
+    const plain = boxValueToPlain(v) as { l: number[] };
+    plain.l.push(2);
+    expect(plain.l).toEqual([1, 2]);
+  });
+});
+
+describe('UTF-8', () => {
+  it('decodes strictly', () => {
+    for (const bad of [
+      [0xc0, 0x80], // overlong
+      [0xe0, 0x80, 0x80], // overlong
+      [0xf0, 0x80, 0x80, 0x80], // overlong
+      [0xed, 0xa0, 0x80], // surrogate code point
+      [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
+      [0xd8], // cut
+      [0xe2, 0x82], // cut
+      [0x80], // stray continuation
+      [0xff],
+      [0x61, 0xd8, 0x61],
+    ]) {
+      expect(() => utf8Decode(Uint8Array.from(bad), 0, bad.length), bad.join(',')).toThrow('Cannot read, malformed UTF-8 text.');
+      // Long texts take the platform decoder's path: just as strict.
+      const long = Uint8Array.from([...new Array<number>(200).fill(0x61), ...bad]);
+      expect(() => utf8Decode(long, 0, long.length)).toThrow('Cannot read, malformed UTF-8 text.');
+    }
+  });
+
+  it('round-trips texts of every length and script', () => {
+    for (const s of ['', 'a', 'abc'.repeat(50), 'خبز', 'خ'.repeat(200), '🍞x🥦', 'é€𝄞']) {
+      const b = utf8Encode(s);
+      expect([...b]).toEqual(utf8(s));
+      expect(utf8Decode(b, 0, b.length)).toBe(s);
+    }
+  });
+});
+
+describe('frame keys', () => {
+  it.each<[unknown, RegExp | null]>([
+    [0, null],
+    [4294967295, null],
+    ['x'.repeat(255), null],
+    ['ب'.repeat(127), null],
+    [4294967296, /0 to 4294967295/],
+    [-1, /0 to 4294967295/],
+    [1.5, /0 to 4294967295/],
+    [NaN, /0 to 4294967295/],
+    ['x'.repeat(256), /255 UTF-8 bytes/],
+    ['ب'.repeat(200), /255 UTF-8 bytes; this one has 400/],
+    [null, /integer or a text/],
+    [true, /integer or a text/],
+    ['\ud800', /lone surrogate/],
+  ])('key %j', (key, error) => {
+    if (error) expect(() => checkKey(key)).toThrow(error);
+    else expect(() => checkKey(key)).not.toThrow();
+  });
+
+  it('orders integers first, ascending, then texts by UTF-16 code units', () => {
+    const keys = ['b', 12, 'a', 3, '\uffff', '🍞', 'B', 4294967295, 0];
+    expect([...keys].sort(compareKeys)).toEqual([0, 3, 12, 4294967295, 'B', 'a', 'b', '🍞', '\uffff']);
+  });
+});
