@@ -1,0 +1,124 @@
+/**
+ * `npm run bench -- sync`: replays 1,000 queued tasks to a local server on
+ * loopback, against the floor of the same 1,000 requests sent one after
+ * another by the same HTTP client without the queue. Target: the queue within
+ * 1.5x of the floor.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { ApiClient } from '../src/core/network/api_client';
+import { LoopbackServer } from '../src/core/network/testing/loopback_server';
+import { setConsoleLogging } from '../src/core/log';
+import type { BoxKey, BoxValue } from '../src/core/storage/box_types';
+import { SessionTokenStore } from '../src/core/storage/session_token_store';
+import { StorageService } from '../src/core/storage/storage_service';
+import { SyncManager } from '../src/core/sync/sync_manager';
+import { SyncTask } from '../src/core/sync/sync_task';
+import { DateTimeValue } from '../src/core/util/date_time';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
+
+const N = 1000;
+const ROUNDS = 5;
+
+interface Req {
+  endpoint: string;
+  method: string;
+  payload: Record<string, unknown>;
+}
+
+/** The mix the stores queue: status changes, quantity and detail edits. */
+function requests(): Req[] {
+  const out: Req[] = [];
+  for (let i = 0; i < N; i++) {
+    const id = 100000 + i;
+    switch (i % 3) {
+      case 0:
+        out.push({ endpoint: `/api/shopping-list/${id}/status`, method: 'PATCH', payload: { status: 'in_cart' } });
+        break;
+      case 1:
+        out.push({ endpoint: `/api/shopping-list/${id}`, method: 'PATCH', payload: { quantity_text: '2 كغ' } });
+        break;
+      default:
+        out.push({
+          endpoint: `/api/shopping-list/items/${id}`,
+          method: 'PATCH',
+          payload: { quantity_text: '1', status: 'pending', is_urgent: false, notes: 'من المخبز القريب', substitute_policy: 'flexible' },
+        });
+    }
+  }
+  return out;
+}
+
+async function floor(reqs: Req[]): Promise<number> {
+  const http = ApiClient.instance.httpClient;
+  const t0 = performance.now();
+  for (const r of reqs) {
+    await http.request({ method: r.method, url: ApiClient._cleanPath(r.endpoint), data: r.payload });
+  }
+  return performance.now() - t0;
+}
+
+async function queued(reqs: Req[]): Promise<number> {
+  const box = StorageService.syncQueueBox;
+  const start = Date.now();
+  const batch = new Map<BoxKey, BoxValue>();
+  reqs.forEach((r, i) => {
+    const t = new SyncTask(r.endpoint, r.method, r.payload, { timestamp: DateTimeValue.fromEpochMs(start + i, true) });
+    batch.set(t.id, t.toJson() as unknown as BoxValue);
+  });
+  await box.putAll(batch);
+  const t0 = performance.now();
+  await SyncManager.instance.processQueue();
+  const ms = performance.now() - t0;
+  if (!box.isEmpty) throw new Error(`The pass left ${box.length} tasks behind`);
+  return ms;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+export async function run(): Promise<void> {
+  setConsoleLogging(false);
+  const server = await new LoopbackServer().start();
+  server.record = false;
+  server.handler = () => ({ status: 200, body: { status: 'success', data: {} } });
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-sync-'));
+  try {
+    await StorageService.init(new NodeFileSystem(dir), new MemorySecureStore({ auth_token: 'bench-token' }));
+    await SessionTokenStore.load();
+    ApiClient.configure({ serverOrigin: server.origin });
+    SyncManager.configure();
+    const reqs = requests();
+
+    // Warm up the connection, the JIT and the box.
+    await floor(reqs.slice(0, 200));
+    await queued(reqs.slice(0, 200));
+
+    const floors: number[] = [];
+    const queues: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      floors.push(await floor(reqs));
+      queues.push(await queued(reqs));
+    }
+    const f = median(floors);
+    const q = median(queues);
+    const rate = (ms: number) => (N / ms) * 1000;
+    console.log(`requests per run: ${N}, rounds: ${ROUNDS} (median shown), loopback keep-alive, queue box in a temporary directory`);
+    console.log(`floor (same client, one after another): ${f.toFixed(1)} ms  ${rate(f).toFixed(0)} req/s`);
+    console.log(`queue pass (read, send, delete per task): ${q.toFixed(1)} ms  ${rate(q).toFixed(0)} req/s`);
+    console.log(`ratio queue/floor: ${(q / f).toFixed(2)}x (target: at most 1.50x)`);
+    console.log(`all rounds, floor ms: ${floors.map((x) => x.toFixed(0)).join(', ')}; queue ms: ${queues.map((x) => x.toFixed(0)).join(', ')}`);
+  } finally {
+    SyncManager.reset();
+    ApiClient.reset();
+    await StorageService.resetForTests();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+    setConsoleLogging(true);
+  }
+}
