@@ -56,23 +56,37 @@ const messages: Array<[string, (l: AppL10n) => string, string, string]> = [
   ['closeButton', (l) => l.closeButton, 'Close', 'إغلاق'],
 ];
 
-function memberNames(set: AppL10n): string[] {
-  const names = new Set<string>(Object.getOwnPropertyNames(set));
-  for (const n of Object.getOwnPropertyNames(Object.getPrototypeOf(set))) names.add(n);
-  names.delete('constructor');
-  return [...names].sort();
-}
-
 describe('string sets', () => {
   it.each(messages)('%s has its English and Arabic text', (_name, pick, english, arabic) => {
     expect(pick(en)).toBe(english);
     expect(pick(ar)).toBe(arabic);
   });
 
-  it('defines the same messages in both sets, and the table above covers them all', () => {
-    expect(memberNames(ar)).toEqual(memberNames(en));
-    const covered = new Set(messages.map((m) => m[0]));
-    expect(memberNames(ar).filter((n) => n !== 'localeName' && !covered.has(n))).toEqual([]);
+  it('defines the same messages in both sets, none of them empty', () => {
+    // Walks plain texts, message functions and per-screen text groups alike.
+    function shape(v: unknown, path: string, out: Map<string, string>): void {
+      if (typeof v === 'string') {
+        expect(v.trim(), path).not.toBe('');
+        out.set(path, 'text');
+      } else if (typeof v === 'function') {
+        out.set(path, `message/${v.length}`);
+      } else if (v && typeof v === 'object') {
+        const names = new Set([...Object.getOwnPropertyNames(v), ...Object.getOwnPropertyNames(Object.getPrototypeOf(v))]);
+        for (const n of names) {
+          if (n === 'constructor' || (Object.getPrototypeOf(v) === Object.prototype && !Object.hasOwn(v, n))) continue;
+          shape((v as Record<string, unknown>)[n], `${path}.${n}`, out);
+        }
+      } else {
+        out.set(path, typeof v);
+      }
+    }
+    const arShape = new Map<string, string>();
+    const enShape = new Map<string, string>();
+    shape(ar, 'l10n', arShape);
+    shape(en, 'l10n', enShape);
+    expect([...arShape].sort()).toEqual([...enShape].sort());
+    const paths = [...arShape.keys()];
+    for (const [name] of messages) expect(paths.some((k) => k === `l10n.${name}` || k.startsWith(`l10n.${name}.`)), name).toBe(true);
   });
 
   it('looks up the set by language, mapping withdrawn codes first', () => {

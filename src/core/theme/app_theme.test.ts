@@ -37,9 +37,13 @@ describe('palette and themes', () => {
     expect(dark['--ion-background-color']).toBe('#0B0F17');
     expect(dark['--theme-terracotta-soft']).toBe('#38151D');
     expect(dark['--ion-font-family']).toMatch(/^'Cairo'/);
+    // Steps run from the page colour towards the text colour.
+    expect(dark['--ion-background-color-step-50']).toBe('#171B22');
+    expect(dark['--ion-text-color-step-950']).toBe('#171B22');
     const css = themeStylesheet();
-    const lightBlock = css.slice(0, css.indexOf(`:root.${kDarkClass}`));
-    const darkBlock = css.slice(css.indexOf(`:root.${kDarkClass}`));
+    const lightBlock = css.slice(0, css.indexOf(`html:root.${kDarkClass}`));
+    const darkBlock = css.slice(css.indexOf(`html:root.${kDarkClass}`));
+    expect(lightBlock.startsWith('html:root {')).toBe(true);
     expect(lightBlock).toContain('--ion-color-primary: #059669;');
     expect(darkBlock).toContain('--ion-color-primary: #10B981;');
     expect(darkBlock).toContain('color-scheme: dark;');

@@ -96,6 +96,12 @@ export function ionicVariables(t: AppThemeData): Record<string, string> {
     '--app-field-focus-border': `${t.textField.focusedBorder.width}px solid ${t.textField.focusedBorder.color}`,
   };
   for (const key of Object.keys(paletteVar) as Array<keyof AppPalette>) vars[paletteVar[key]] = palette[key];
+  // Ionic's steps between page and text colour (item fills, dividers, skeletons).
+  for (let step = 50; step < 1000; step += 50) {
+    vars[`--ion-background-color-step-${step}`] = mix(t.pageBackground, t.textColor, step / 1000);
+    vars[`--ion-text-color-step-${step}`] = mix(t.textColor, t.pageBackground, step / 1000);
+    vars[`--ion-color-step-${step}`] = vars[`--ion-background-color-step-${step}`]!;
+  }
   return vars;
 }
 
@@ -104,10 +110,14 @@ function block(selector: string, vars: Record<string, string>, extra: string): s
   return `${selector} {\n${extra}${lines.join('\n')}\n}`;
 }
 
-/** The stylesheet of both themes: light on the root, dark under `kDarkClass`. */
+/**
+ * The stylesheet of both themes: light on the root, dark under `kDarkClass`.
+ * The selectors outrank Ionic's own palettes (".ion-palette-dark.md"), so the
+ * order in which stylesheets load does not matter.
+ */
 export function themeStylesheet(): string {
   return [
-    block(':root', ionicVariables(AppTheme.lightTheme), '  color-scheme: light;\n'),
-    block(`:root.${kDarkClass}`, ionicVariables(AppTheme.darkTheme), '  color-scheme: dark;\n'),
+    block('html:root', ionicVariables(AppTheme.lightTheme), '  color-scheme: light;\n'),
+    block(`html:root.${kDarkClass}`, ionicVariables(AppTheme.darkTheme), '  color-scheme: dark;\n'),
   ].join('\n\n');
 }
