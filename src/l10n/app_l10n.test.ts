@@ -54,6 +54,10 @@ const messages: Array<[string, (l: AppL10n) => string, string, string]> = [
   ['cancelButton', (l) => l.cancelButton, 'Cancel', 'إلغاء'],
   ['doneButton', (l) => l.doneButton, 'Done', 'تم'],
   ['closeButton', (l) => l.closeButton, 'Close', 'إغلاق'],
+  // Screen text groups (entry_screen_texts.test.ts checks each group whole).
+  ['shell', (l) => l.shell.tabShoppingList, 'Shopping List', 'قائمة التسوق'],
+  ['login', (l) => l.login.signInButton, 'Sign In', 'تسجيل الدخول'],
+  ['aisleOrder', (l) => l.aisleOrder.title, 'Customize Aisles', 'تخصيص الممرات'],
 ];
 
 describe('string sets', () => {

@@ -6,6 +6,17 @@
  */
 import { kAppDownloadUrl } from '../config/build_settings';
 import { canonicalLanguageCode, localeName, type AppLocale } from './app_locale';
+import {
+  kAisleOrderTextsAr,
+  kAisleOrderTextsEn,
+  kLoginTextsAr,
+  kLoginTextsEn,
+  kShellTextsAr,
+  kShellTextsEn,
+  type AisleOrderTexts,
+  type LoginTexts,
+  type ShellTexts,
+} from './entry_screen_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -38,10 +49,20 @@ export abstract class AppL10n {
   /** Ends with the app's download address (a build-time setting). */
   abstract inviteShareMessage(code: string, householdName: string): string;
   abstract inviteCopyFallback(code: string): string;
+
+  // --- Main shell, sign-in and aisle order screens (entry_screen_texts.ts) ---
+  abstract readonly shell: ShellTexts;
+  abstract readonly login: LoginTexts;
+  abstract readonly aisleOrder: AisleOrderTexts;
 }
 
 export class AppL10nAr extends AppL10n {
   readonly localeName = 'ar';
+
+  // --- Main shell, sign-in and aisle order screens ---
+  readonly shell = kShellTextsAr;
+  readonly login = kLoginTextsAr;
+  readonly aisleOrder = kAisleOrderTextsAr;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -110,6 +131,11 @@ export class AppL10nAr extends AppL10n {
 
 export class AppL10nEn extends AppL10n {
   readonly localeName = 'en';
+
+  // --- Main shell, sign-in and aisle order screens ---
+  readonly shell = kShellTextsEn;
+  readonly login = kLoginTextsEn;
+  readonly aisleOrder = kAisleOrderTextsEn;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';
