@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../../core/storage/storage_service';
+import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import { kStarterStaples } from '../data/starter_staples';
+import { pantryProvider, PantryNotifier } from './pantry_notifier';
+
+const item = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  category_id: 4,
+  category_name: 'جاف',
+  category_icon: '🥫',
+  name,
+  is_staple: false,
+  default_unit: '1 كغ',
+  frequency_counter: 0,
+  ...extra,
+});
+
+async function seed(rows: Array<Record<string, unknown>>): Promise<void> {
+  await StorageService.pantryItemsBox.putAll(new Map(rows.map((r) => [r.id as number, r as never])));
+}
+
+const aisle = { categoryId: 4, categoryName: 'جاف', categoryIcon: '🥫', defaultUnit: '1 كغ' };
+
+describe('PantryNotifier', () => {
+  let env: StoreEnv;
+  let now = 1_700_000_123_456;
+
+  beforeEach(async () => {
+    env = await openStoreEnv();
+    now = 1_700_000_123_456;
+    PantryNotifier.clock = () => now;
+    PantryNotifier.forgetHandedOutIdsForTests();
+  });
+
+  afterEach(async () => {
+    await env.close();
+  });
+
+  const store = () => env.container.read(pantryProvider);
+
+  describe('loading', () => {
+    it('orders by usage counter, highest first, and skips an unreadable value (left in the box)', async () => {
+      await seed([item(1, 'أرز', { frequency_counter: 2 }), item(2, 'سكر', { frequency_counter: 9 }), item(3, 'ملح', { frequency_counter: 5 })]);
+      await StorageService.pantryItemsBox.put(4, { id: 4, category_id: 4, name: 'شاي', is_staple: 1 });
+      expect(store().state.map((i) => i.id)).toEqual([2, 3, 1]);
+      expect(env.log.lines.some((l) => l.startsWith('[PantryNotifier] Skipped unreadable value under key 4'))).toBe(true);
+      expect(StorageService.pantryItemsBox.containsKey(4)).toBe(true);
+    });
+  });
+
+  describe('search', () => {
+    beforeEach(async () => {
+      await seed([item(1, 'Milk Powder'), item(2, 'Rice'), item(3, 'حليب')]);
+    });
+
+    it.each([
+      [' m ', []],
+      ['MI', ['Milk Powder']],
+      ['  ri ', ['Rice']],
+      ['حل', ['حليب']],
+      ['x', []],
+    ])('%j gives %j', (query, names) => {
+      expect(store().search(query).map((i) => i.name)).toEqual(names);
+    });
+  });
+
+  describe('changes', () => {
+    it('addItem shows the item first, stores it and queues all eight keys', async () => {
+      await seed([item(1, 'أرز', { frequency_counter: 3 })]);
+      const added = await store().addItem({ name: 'عدس', ...aisle, isStaple: true });
+      expect(added.id).toBe(now % 100000);
+      expect(store().state.map((i) => i.name)).toEqual(['عدس', 'أرز']);
+      const stored = item(added.id, 'عدس', { is_staple: true, frequency_counter: 1 });
+      expect(boxContents('pantry_items_box').get(added.id)).toEqual(stored);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items', method: 'POST', payload: stored }]);
+    });
+
+    it('two additions in one millisecond get different ids, stepping past ids in the box', async () => {
+      // A server item already holds the formula's id.
+      await seed([item(now % 100000, 'موجود')]);
+      const a = await store().addItem({ name: 'أ', ...aisle });
+      const b = await store().addItem({ name: 'ب', ...aisle });
+      expect(a.id).toBe((now % 100000) + 1);
+      expect(b.id).toBe((now % 100000) + 2);
+      expect(boxContents('pantry_items_box').get(now % 100000)).toMatchObject({ name: 'موجود' });
+      expect(new Set([...boxContents('pantry_items_box').keys()]).size).toBe(3);
+    });
+
+    it('updateItem changes only the default unit and queues a PUT', async () => {
+      await seed([item(5, 'أرز', { is_staple: true })]);
+      await store().updateItem(5, '5 كغ');
+      expect(store().state[0]).toMatchObject({ id: 5, defaultUnit: '5 كغ', isStaple: true });
+      expect(queuedTasks()).toEqual([
+        { endpoint: '/api/pantry/items/5', method: 'PUT', payload: item(5, 'أرز', { is_staple: true, default_unit: '5 كغ' }) },
+      ]);
+    });
+
+    it('toggleStaple twice restores the flag and queues two toggles', async () => {
+      await seed([item(5, 'أرز')]);
+      await store().toggleStaple(5);
+      expect(store().staples.map((i) => i.id)).toEqual([5]);
+      await store().toggleStaple(5);
+      expect(store().staples).toEqual([]);
+      expect(boxContents('pantry_items_box').get(5)).toMatchObject({ is_staple: false });
+      expect(queuedTasks()).toEqual([
+        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} },
+        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} },
+      ]);
+    });
+
+    it('an unknown id changes and queues nothing', async () => {
+      await seed([item(5, 'أرز')]);
+      const before = store().state;
+      await store().updateItem(6, 'x');
+      await store().toggleStaple(6);
+      expect(store().state).toBe(before);
+      expect(queuedTasks()).toEqual([]);
+    });
+
+    it('deleting an item the server has sends nothing (the next pull brings it back)', async () => {
+      await seed([item(5, 'أرز'), item(6, 'سكر')]);
+      await store().toggleStaple(5);
+      await store().deleteItem(5);
+      expect(store().state.map((i) => i.id)).toEqual([6]);
+      expect(StorageService.pantryItemsBox.containsKey(5)).toBe(false);
+      // The earlier change of the server's item stays queued; no deletion is queued.
+      expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/pantry/items/5/toggle-staple']);
+    });
+
+    it('deleting an item whose creation is still queued drops the creation and the changes naming it', async () => {
+      await seed([item(57, 'سكر')]);
+      const a = await store().addItem({ name: 'عدس', ...aisle });
+      now += 1;
+      const b = await store().addItem({ name: 'حمص', ...aisle });
+      await store().toggleStaple(a.id);
+      await store().updateItem(a.id, '2 كغ');
+      await store().toggleStaple(57);
+      await store().deleteItem(a.id);
+      expect(queuedTasks()).toEqual([
+        { endpoint: '/api/pantry/items', method: 'POST', payload: expect.objectContaining({ id: b.id }) },
+        { endpoint: '/api/pantry/items/57/toggle-staple', method: 'POST', payload: {} },
+      ]);
+      expect(store().state.map((i) => i.id)).toEqual([b.id, 57]);
+    });
+  });
+
+  describe('findOrAddItem', () => {
+    beforeEach(async () => {
+      await seed([item(5, 'Rice')]);
+    });
+
+    it('returns the existing item for a name that differs only by spaces and letter case', async () => {
+      const found = await store().findOrAddItem({ name: '  rICE ', ...aisle, categoryId: 9, defaultUnit: 'x' });
+      expect(found).toBe(store().state[0]);
+      expect(queuedTasks()).toEqual([]);
+    });
+
+    it('flips a found item to a staple when asked, queues the toggle and returns the flipped item', async () => {
+      const found = await store().findOrAddItem({ name: 'rice', ...aisle, markAsStaple: true });
+      expect(found).toMatchObject({ id: 5, isStaple: true });
+      expect(found).toBe(store().state[0]);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} }]);
+    });
+
+    it('adds a new name trimmed, with counter 1, and queues one POST', async () => {
+      const added = await store().findOrAddItem({ name: '  Beans ', ...aisle, markAsStaple: true });
+      expect(added).toMatchObject({ name: 'Beans', frequencyCounter: 1, isStaple: true });
+      expect(queuedTasks().map((t) => [t.method, t.endpoint])).toEqual([['POST', '/api/pantry/items']]);
+    });
+  });
+
+  describe('seedStarterStaples', () => {
+    it('adds the missing rows with ids (m + i) mod 1000000, skipping the index of a present row', async () => {
+      await seed([item(3, 'لبنة بلدية')]);
+      await store().seedStarterStaples();
+      const m = now;
+      const expected = [0, 1, 2, 4, 5, 6, 7, 8, 9, 10].map((i) => (m + i) % 1000000);
+      expect(store().state.slice(0, 10).map((i) => i.id)).toEqual(expected);
+      expect(store().state.slice(0, 10).every((i) => i.isStaple && i.frequencyCounter === 1)).toBe(true);
+      expect(store().state.map((i) => i.name)).toEqual([...kStarterStaples.filter((_, i) => i !== 3).map((r) => r.name), 'لبنة بلدية']);
+      expect(store().state[9]).toMatchObject({ categoryName: 'المنظفات والورقيات', categoryIcon: '🧼', defaultUnit: 'ربطة' });
+      const tasks = queuedTasks();
+      expect(tasks).toHaveLength(10);
+      expect(tasks.every((t) => t.endpoint === '/api/pantry/items' && t.method === 'POST')).toBe(true);
+      expect(tasks.map((t) => t.payload.id)).toEqual(expected);
+    });
+
+    it('a second seeding adds nothing', async () => {
+      await store().seedStarterStaples();
+      now += 5000;
+      await store().seedStarterStaples();
+      expect(store().state).toHaveLength(11);
+      expect(queuedTasks()).toHaveLength(11);
+    });
+
+    it('a double tap joins the running seeding instead of adding 22 items', async () => {
+      const first = store().seedStarterStaples();
+      const second = store().seedStarterStaples();
+      await Promise.all([first, second]);
+      expect(store().state).toHaveLength(11);
+      expect(StorageService.pantryItemsBox.length).toBe(11);
+      expect(queuedTasks()).toHaveLength(11);
+    });
+
+    it('shows the new items only after the last write', async () => {
+      const run = store().seedStarterStaples();
+      expect(store().state).toHaveLength(0);
+      await run;
+      expect(store().state).toHaveLength(11);
+    });
+  });
+});
+
+describe('PantryNotifier on a failing file system', () => {
+  let env: StoreEnv;
+  beforeEach(async () => {
+    env = await openStoreEnv({ memory: true });
+    PantryNotifier.clock = () => 1_700_000_000_000;
+  });
+  afterEach(async () => {
+    await env.close();
+  });
+
+  it('a failed write keeps the state change, reaches the caller and queues nothing', async () => {
+    const store = env.container.read(pantryProvider);
+    env.memoryFs!.failNext('write');
+    await expect(store.addItem({ name: 'عدس', ...aisle })).rejects.toThrow(/Injected/);
+    expect(store.state.map((i) => i.name)).toEqual(['عدس']);
+    expect(queuedTasks()).toEqual([]);
+  });
+
+  it('a seeding that fails midway keeps the rows written before it, their requests queued, and the state unchanged', async () => {
+    const store = env.container.read(pantryProvider);
+    const gate = env.memoryFs!.holdWrites();
+    const run = store.seedStarterStaples();
+    const failed = expect(run).rejects.toThrow(/Injected/);
+    await gate.whenWaiting(1);
+    gate.releaseNext(); // row 0
+    await gate.whenWaiting(1);
+    gate.releaseNext(); // the queued task of row 0
+    await gate.whenWaiting(1);
+    env.memoryFs!.failNext('write');
+    env.memoryFs!.releaseWrites(); // row 1 fails
+    await failed;
+    expect(store.state).toEqual([]);
+    expect([...boxContents('pantry_items_box').values()].map((v) => (v as { name: string }).name)).toEqual([kStarterStaples[0]!.name]);
+    expect(queuedTasks()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,296 @@
+/**
+ * The household's pantry catalog: every item the family buys, with its aisle,
+ * default quantity text and staple flag. Offline first: each change is shown
+ * at once, then stored in "pantry_items_box", then (except deletion) queued
+ * for the server without waiting for it.
+ */
+import { logDebug } from '../../../core/log';
+import { Notifier, provider } from '../../../core/state/notifier';
+import { withBoxLock } from '../../../core/storage/box_locks';
+import type { BoxKey, BoxValue } from '../../../core/storage/box_types';
+import { PANTRY_ITEMS_BOX, StorageService } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
+import { systemClock, type Clock } from '../../../core/util/date_time';
+import { asTextKeyedMap, readAllTolerant } from '../../../core/util/json_read';
+import { kStarterStaples } from '../data/starter_staples';
+import { ItemModel } from '../models/item_model';
+
+export const kPantryItemsEndpoint = '/api/pantry/items';
+const kPantryItemPrefix = '/api/pantry/items/';
+const kAddIdRange = 100000;
+const kSeedIdRange = 1000000;
+
+/** Ids handed out as temporary pantry ids in this run. */
+const handedOut = new Set<number>();
+
+function nonNegativeMod(value: number, m: number): number {
+  return ((value % m) + m) % m;
+}
+
+/**
+ * Every value of "pantry_items_box" in key order, sorted by usage counter,
+ * highest first. A value that cannot be read is skipped and logged and stays
+ * in the box.
+ */
+export function loadPantryFromBox(): readonly ItemModel[] {
+  const box = StorageService.pantryItemsBox;
+  const items = readAllTolerant(box.entries(), (v) => ItemModel.fromJson(v), '[PantryNotifier]');
+  return Object.freeze(items.sort((a, b) => b.frequencyCounter - a.frequencyCounter));
+}
+
+export interface AddItemArgs {
+  name: string;
+  categoryId: number;
+  categoryName: string;
+  categoryIcon: string;
+  defaultUnit: string;
+  isStaple?: boolean;
+}
+
+export interface FindOrAddItemArgs {
+  name: string;
+  categoryId: number;
+  categoryName: string;
+  categoryIcon: string;
+  defaultUnit: string;
+  markAsStaple?: boolean;
+}
+
+function withId(item: ItemModel, id: number): ItemModel {
+  return new ItemModel({ ...item, id });
+}
+
+export class PantryNotifier extends Notifier<readonly ItemModel[]> {
+  /** The clock of the temporary ids (tests fix it). */
+  static clock: Clock = systemClock;
+
+  /** Forgets the temporary ids handed out so far (tests that start over). */
+  static forgetHandedOutIdsForTests(): void {
+    handedOut.clear();
+  }
+
+  /** Local to server ids this store was told about, for writes that were already under way. */
+  private readonly _serverIds = new Map<number, number>();
+  private _seeding: Promise<void> | null = null;
+
+  constructor() {
+    super(loadPantryFromBox());
+    SyncManager.onPantryItemIdReconciled = (localId, serverId) => this._reconcileItemId(localId, serverId);
+  }
+
+  build(): readonly ItemModel[] {
+    return this._loadPantryFromBox();
+  }
+
+  _loadPantryFromBox(): readonly ItemModel[] {
+    return loadPantryFromBox();
+  }
+
+  refreshPantry(): void {
+    this.state = this._loadPantryFromBox();
+  }
+
+  /** The staples, in state order. */
+  get staples(): ItemModel[] {
+    return this.state.filter((i) => i.isStaple);
+  }
+
+  /** Items whose name holds the query (two characters at least), in any letter case. */
+  search(query: string): ItemModel[] {
+    const q = query.trim();
+    if (q.length < 2) return [];
+    const lower = q.toLowerCase();
+    return this.state.filter((i) => i.name.toLowerCase().includes(lower));
+  }
+
+  async addItem(args: AddItemArgs): Promise<ItemModel> {
+    const id = this._temporaryId(Math.floor(PantryNotifier.clock()), kAddIdRange);
+    const item = new ItemModel({
+      id,
+      categoryId: args.categoryId,
+      categoryName: args.categoryName,
+      categoryIcon: args.categoryIcon,
+      name: args.name,
+      isStaple: args.isStaple ?? false,
+      defaultUnit: args.defaultUnit,
+      frequencyCounter: 1,
+    });
+    this.state = Object.freeze([item, ...this.state]);
+    await this._store(item, () => this._queue(kPantryItemsEndpoint, 'POST', item.toJson()));
+    return item;
+  }
+
+  async updateItem(id: number, defaultUnit: string): Promise<void> {
+    const found = this.state.find((i) => i.id === id);
+    if (!found) return;
+    const copy = found.copyWith({ isStaple: found.isStaple, defaultUnit });
+    this._replace(found, copy);
+    await this._store(copy, () => this._queue(kPantryItemPrefix + copy.id, 'PUT', copy.toJson()));
+  }
+
+  async toggleStaple(id: number): Promise<void> {
+    const found = this.state.find((i) => i.id === id);
+    if (!found) return;
+    const copy = found.copyWith({ isStaple: !found.isStaple });
+    this._replace(found, copy);
+    await this._store(copy, () => this._queue(kPantryItemPrefix + copy.id + '/toggle-staple', 'POST', {}));
+  }
+
+  /**
+   * Removes an item on this device. Nothing is sent: an item the server has
+   * comes back with the next household pull. An item whose creation is still
+   * queued never reached the server, so its queued creation and the queued
+   * changes naming it are dropped too; otherwise they would bring it back.
+   */
+  async deleteItem(id: number): Promise<void> {
+    this.state = Object.freeze(this.state.filter((i) => i.id !== id));
+    await withBoxLock(PANTRY_ITEMS_BOX, async () => {
+      const key = this._currentId(id);
+      await StorageService.pantryItemsBox.delete(key);
+      await dropUnsentItem(key);
+    });
+  }
+
+  async findOrAddItem(args: FindOrAddItemArgs): Promise<ItemModel> {
+    const key = args.name.trim().toLowerCase();
+    const found = this.state.find((i) => i.name.trim().toLowerCase() === key);
+    if (!found) {
+      return this.addItem({
+        name: args.name.trim(),
+        categoryId: args.categoryId,
+        categoryName: args.categoryName,
+        categoryIcon: args.categoryIcon,
+        defaultUnit: args.defaultUnit,
+        isStaple: args.markAsStaple ?? false,
+      });
+    }
+    if (!(args.markAsStaple ?? false) || found.isStaple) return found;
+    await this.toggleStaple(found.id);
+    return this.state.find((i) => i.id === found.id) ?? found.copyWith({ isStaple: true });
+  }
+
+  /**
+   * Adds the starter staples the pantry lacks (by exact name). A call while
+   * one runs joins it, so a double tap cannot add them twice.
+   */
+  seedStarterStaples(): Promise<void> {
+    if (this._seeding) return this._seeding;
+    const run = this._seed().finally(() => {
+      if (this._seeding === run) this._seeding = null;
+    });
+    this._seeding = run;
+    return run;
+  }
+
+  private async _seed(): Promise<void> {
+    const millis = Math.floor(PantryNotifier.clock());
+    const added: ItemModel[] = [];
+    for (let i = 0; i < kStarterStaples.length; i++) {
+      const row = kStarterStaples[i]!;
+      if (this.state.some((item) => item.name === row.name)) continue;
+      const item = new ItemModel({
+        id: this._temporaryId(millis + i, kSeedIdRange),
+        categoryId: row.categoryId,
+        categoryName: row.categoryName,
+        categoryIcon: row.categoryIcon,
+        name: row.name,
+        isStaple: true,
+        defaultUnit: row.defaultUnit,
+        frequencyCounter: 1,
+      });
+      added.push(item);
+      await this._store(item, () => this._queue(kPantryItemsEndpoint, 'POST', item.toJson()));
+    }
+    if (added.length > 0) this.state = Object.freeze([...added, ...this.state]);
+  }
+
+  /**
+   * The formula's id (`seed` modulo `range`), stepped past every id in the
+   * box, in the state or handed out earlier in this run, and past 0, which
+   * readers of item ids take for "no item".
+   */
+  private _temporaryId(seed: number, range: number): number {
+    const box = StorageService.pantryItemsBox;
+    let id = nonNegativeMod(seed, range);
+    for (let tries = 0; tries < range; tries++) {
+      const taken = id === 0 || handedOut.has(id) || box.containsKey(id) || this.state.some((i) => i.id === id);
+      if (!taken) {
+        handedOut.add(id);
+        return id;
+      }
+      id = (id + 1) % range;
+    }
+    throw new RangeError('No free temporary pantry item id is left.');
+  }
+
+  private _replace(found: ItemModel, copy: ItemModel): void {
+    const list = this.state;
+    const at = list.indexOf(found);
+    const next = [...list];
+    if (at >= 0) next[at] = copy;
+    this.state = Object.freeze(next);
+  }
+
+  /** The id a box write must use: the server's, when the item was reconciled while the write waited. */
+  private _currentId(id: number): number {
+    return this._serverIds.get(id) ?? id;
+  }
+
+  /**
+   * Writes the item under the box lock, then starts its request inside the
+   * lock, so the queue holds the requests in the order of the writes.
+   */
+  private async _store(item: ItemModel, queue: () => void): Promise<void> {
+    await withBoxLock(PANTRY_ITEMS_BOX, async () => {
+      const id = this._currentId(item.id);
+      const value = id === item.id ? item : withId(item, id);
+      await StorageService.pantryItemsBox.put(id, value.toJson() as BoxValue);
+      queue();
+    });
+  }
+
+  private _queue(endpoint: string, method: string, payload: Record<string, unknown>): void {
+    SyncManager.instance
+      .enqueueTask(endpoint, method, payload)
+      .catch((e: unknown) => logDebug('[PantryNotifier] Could not queue ' + method + ' ' + endpoint + ': ' + String(e)));
+  }
+
+  /** The server accepted a new item: its id changes in the state too, so later edits name the server's id. */
+  private _reconcileItemId(localId: number, serverId: number): void {
+    this._serverIds.set(localId, serverId);
+    const list = this.state;
+    const at = list.findIndex((i) => i.id === localId);
+    if (at < 0) return;
+    const next: ItemModel[] = [];
+    list.forEach((item, i) => {
+      if (i === at) next.push(withId(item, serverId));
+      else if (item.id !== serverId) next.push(item);
+    });
+    this.state = Object.freeze(next);
+  }
+}
+
+/**
+ * When the item's creation is still queued, drops it and every queued pantry
+ * change whose endpoint names the item.
+ */
+async function dropUnsentItem(id: number): Promise<void> {
+  if (!StorageService.isOpen('sync_queue_box')) return;
+  const queue = StorageService.syncQueueBox;
+  const creations: BoxKey[] = [];
+  const changes: BoxKey[] = [];
+  const segment = new RegExp(`^/api/pantry/items/${id}(?:/|$)`);
+  for (const [key, value] of queue.entries()) {
+    const task = asTextKeyedMap(value);
+    if (task === null || typeof task.endpoint !== 'string') continue;
+    const method = typeof task.method === 'string' ? task.method.toUpperCase() : '';
+    const payload = asTextKeyedMap(task.payload);
+    if (task.endpoint === kPantryItemsEndpoint && method === 'POST' && payload?.id === id) creations.push(key);
+    else if (segment.test(task.endpoint)) changes.push(key);
+  }
+  if (creations.length === 0) return;
+  await queue.deleteAll([...creations, ...changes]);
+  logDebug('[PantryNotifier] Dropped ' + (creations.length + changes.length) + ' unsent task(s) of deleted item ' + id);
+}
+
+export const pantryProvider = provider(() => new PantryNotifier(), 'pantryProvider');
