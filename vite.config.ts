@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
+      // box_test.html: the box store's browser test page (its own OPFS directory).
+      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html' } },
     },
     worker: { format: 'es' },
   };

@@ -1,6 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FrameWriter, checkKey, compareKeys, decodeValue, encodeValue } from './box_codec';
+import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from './box_golden.fixture';
 import { boxMapToRecord, boxValueToPlain } from './box_plain';
 import type { BoxMap} from './box_types';
 import { BoxIntList, BoxTagged, type BoxValue } from './box_types';
@@ -36,40 +37,11 @@ describe('crc32', () => {
 });
 
 describe('golden frame', () => {
-  // Integer key 7 holding {"name": "خبز 🍞", "n": 3, "p": 2.5, "ok": true, "x": null, "l": [{"a": 1}]}
-  const body = bytes(
-    u8(0), // key kind: integer
-    u32(7),
-    u8(11), // map
-    u32(6),
-    text('name'),
-    text('خبز 🍞'),
-    text('n'),
-    u8(1),
-    f64(3),
-    text('p'),
-    u8(2),
-    f64(2.5),
-    text('ok'),
-    u8(3),
-    u8(1),
-    text('x'),
-    u8(0),
-    text('l'),
-    u8(10),
-    u32(1),
-    u8(11),
-    u32(1),
-    text('a'),
-    u8(1),
-    f64(1),
-  );
-  const head = bytes(u32(body.length + 8), [...body]);
-  const golden = bytes([...head], u32(zlibCrc32(head)));
+  const golden = goldenFrame();
 
   it('is what the writer produces for that entry', () => {
     const w = new FrameWriter();
-    w.frame(7, { name: 'خبز 🍞', n: 3, p: 2.5, ok: true, x: null, l: [{ a: 1 }] }, false);
+    w.frame(GOLDEN_KEY, GOLDEN_VALUE, false);
     expect([...w.result()]).toEqual([...golden]);
     // The same map as a Map gives the same bytes.
     const w2 = new FrameWriter();
@@ -88,7 +60,7 @@ describe('golden frame', () => {
   it('decodes back to the entry', () => {
     const value = decode(golden.subarray(9, golden.length - 4));
     expect(value).toBeInstanceOf(Map);
-    expect(boxValueToPlain(value)).toEqual({ name: 'خبز 🍞', n: 3, p: 2.5, ok: true, x: null, l: [{ a: 1 }] });
+    expect(boxValueToPlain(value)).toEqual(GOLDEN_VALUE);
     expect([...(value as Map<string, BoxValue>).keys()]).toEqual(['name', 'n', 'p', 'ok', 'x', 'l']);
   });
 });

@@ -5,6 +5,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { captureLogs, setConsoleLogging } from '../log';
+import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from './box_golden.fixture';
 import type { BoxImpl} from './box_store';
 import { BoxStore, boxValueToPlain, type BoxKey, type BoxValue } from './box_store';
 
@@ -56,14 +57,16 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 }
 
 describe('box operations', () => {
-  it('writes the golden frame for one entry', async () => {
-    const b = await store().openBox('golden_box');
-    await b.put(7, { name: 'خبز 🍞', n: 3, p: 2.5, ok: true, x: null, l: [{ a: 1 }] });
-    const got = logBytes('golden_box');
-    // Length, then key kind 0 and key 7, then map of 6 entries; CRC over all but the last 4 bytes.
-    expect(got.length).toBe(new DataView(got.buffer).getUint32(0, true));
-    expect([...got.subarray(4, 14)]).toEqual([0, 7, 0, 0, 0, 11, 6, 0, 0, 0]);
-    expect(new DataView(got.buffer).getUint32(got.length - 4, true)).toBe(zlibCrc32(got.subarray(0, got.length - 4)));
+  it('writes the golden frame for one entry, and reads it back', async () => {
+    const s = store();
+    const b = await s.openBox('golden_box');
+    await b.put(GOLDEN_KEY, GOLDEN_VALUE);
+    expect([...logBytes('golden_box')]).toEqual([...goldenFrame()]);
+    await s.closeBox('golden_box');
+    writeFileSync(logPath('golden2_box'), goldenFrame());
+    const again = await store().openBox('golden2_box');
+    expect(again.keys).toEqual([GOLDEN_KEY]);
+    expect(boxValueToPlain(again.get(GOLDEN_KEY))).toEqual(GOLDEN_VALUE);
   });
 
   it('reads a log built by hand', async () => {

@@ -36,14 +36,14 @@ const SEEDED = [
   { id: 6, name_ar: 'المجمدات واللحوم الطازجة', icon: '🥩', sort_order: 6 },
 ];
 
-async function start(): Promise<void> {
-  await StorageService.init(new NodeFileSystem(dir), secure);
+async function start(): Promise<boolean> {
+  return (await StorageService.init(new NodeFileSystem(dir), secure)).seededDefaultAisles;
 }
 
 /** Like the next start of the app: boxes closed and reopened from disk. */
-async function restart(): Promise<void> {
+async function restart(): Promise<boolean> {
   await StorageService.resetForTests();
-  await start();
+  return start();
 }
 
 describe('StorageService.init', () => {
@@ -63,9 +63,9 @@ describe('StorageService.init', () => {
   });
 
   it('reads the aisles back at the next start instead of seeding again', async () => {
-    await start();
+    expect(await start()).toBe(true);
     const size = readFileSync(join(dir, 'categories_box.log')).length;
-    await restart();
+    expect(await restart()).toBe(false);
     expect(StorageService.categoriesBox.values.map(boxValueToPlain)).toEqual(SEEDED);
     expect(readFileSync(join(dir, 'categories_box.log')).length).toBe(size);
     expect(await StorageService.seedDefaultAislesIfEmpty()).toBe(false);

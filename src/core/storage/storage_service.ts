@@ -40,6 +40,11 @@ export const DEFAULT_AISLES: ReadonlyArray<{ id: number; name_ar: string; icon: 
   { id: 6, name_ar: 'المجمدات واللحوم الطازجة', icon: '🥩', sort_order: 6 },
 ]);
 
+export interface StorageInitResult {
+  /** Whether this start seeded the default aisles (the aisle box was empty). */
+  seededDefaultAisles: boolean;
+}
+
 export interface StorageInitOptions {
   /** Where the boxes live; the port's documents directory when absent. */
   directory?: string;
@@ -47,7 +52,7 @@ export interface StorageInitOptions {
 
 export class StorageService {
   private static store: BoxStore | null = null;
-  private static initializing: Promise<void> | null = null;
+  private static initializing: Promise<StorageInitResult> | null = null;
 
   private constructor() {}
 
@@ -58,7 +63,7 @@ export class StorageService {
    * awaits `SessionTokenStore.load()` next. Calling it again returns the same
    * initialisation.
    */
-  static init(fs: FileSystem, secureStore: SecureStore | null, options: StorageInitOptions = {}): Promise<void> {
+  static init(fs: FileSystem, secureStore: SecureStore | null, options: StorageInitOptions = {}): Promise<StorageInitResult> {
     if (StorageService.initializing) return StorageService.initializing;
     const store = new BoxStore(fs, options);
     if (secureStore) {
@@ -68,7 +73,7 @@ export class StorageService {
     const run = (async () => {
       await store.documentsDirectory();
       for (const name of APP_BOXES) await store.openBox(name);
-      await StorageService.seedDefaultAislesIfEmpty();
+      return { seededDefaultAisles: await StorageService.seedDefaultAislesIfEmpty() };
     })();
     StorageService.initializing = run;
     run.catch(() => {
