@@ -21,7 +21,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
       // box_test.html: the box store's browser test page (its own OPFS directory).
-      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html' } },
+      // http_client_test.html: the API client's browser test page (token and origins);
+      // not under /api, which the preview server forwards.
+      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html' } },
     },
     worker: { format: 'es' },
   };
