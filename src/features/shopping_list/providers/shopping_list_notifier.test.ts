@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
+import { setHaptics } from '../../../platform/haptics/haptics';
+import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
+import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import { ItemModel } from '../../pantry/models/item_model';
+import { ShoppingListNotifier, shoppingListProvider } from './shopping_list_notifier';
+
+const NOW = Date.UTC(2026, 0, 5, 10, 0, 7, 250);
+const SLOT = Math.floor(NOW / 1000) % 20000;
+
+const stored = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  item_id: id + 1000,
+  name,
+  category_id: 3,
+  category_name: 'ألبان',
+  category_icon: '🧀',
+  quantity_text: '1',
+  status: 'pending',
+  is_urgent: false,
+  added_by: 'سارة',
+  updated_at: '2026-01-01T08:00:00.000',
+  brand: null,
+  notes: null,
+  image_url: null,
+  local_image_path: null,
+  reference_url: null,
+  substitute_policy: 'flexible',
+  ...extra,
+});
+
+async function seed(rows: Array<Record<string, unknown>>): Promise<void> {
+  await StorageService.shoppingListBox.putAll(new Map(rows.map((r) => [r.id as number, r as never])));
+}
+
+const milk = { itemId: 7, name: 'حليب', categoryId: 3, categoryName: 'ألبان', categoryIcon: '🧀', quantityText: '2 لتر' };
+
+describe('ShoppingListNotifier', () => {
+  let env: StoreEnv;
+  let haptic: MemoryHaptics;
+
+  beforeEach(async () => {
+    env = await openStoreEnv();
+    ShoppingListNotifier.clock = () => NOW;
+    ShoppingListNotifier.resetIdsForTests(0);
+    haptic = new MemoryHaptics();
+    setHaptics(haptic);
+  });
+
+  afterEach(async () => {
+    await env.close();
+  });
+
+  const store = () => env.container.read(shoppingListProvider);
+  const entryIds = () => store().state.entries.map((e) => e.id);
+
+  describe('loading', () => {
+    it('loads in key order, without archived entries, and skips an unreadable value', async () => {
+      await seed([stored(30, 'ج'), stored(10, 'أ', { status: 'archived' }), stored(20, 'ب', { status: 'in_cart' })]);
+      await StorageService.shoppingListBox.put(25, { id: 25, name: 'بلا صنف' });
+      expect(entryIds()).toEqual([20, 30]);
+      expect(store().state.totalInCart).toBe(1);
+      expect(store().state.totalPending).toBe(1);
+      expect(env.log.lines.some((l) => l.startsWith('[ShoppingListNotifier] Skipped unreadable value under key 25'))).toBe(true);
+      expect(StorageService.shoppingListBox.containsKey(25)).toBe(true);
+    });
+
+    it('fills the queue callback slot when it is created', () => {
+      expect(SyncManager.onEntryIdReconciled).toBeNull();
+      store();
+      expect(SyncManager.onEntryIdReconciled).not.toBeNull();
+    });
+  });
+
+  describe('addEntry', () => {
+    it.each([
+      ['a profile with a name', { name: 'أحمد', id: 1 }, 'أحمد'],
+      ['no profile', undefined, 'أنا'],
+      ['a profile that is not a map', 'أحمد', 'أنا'],
+      ['a profile without a name', { id: 1 }, 'أنا'],
+      ['a profile with a null name', { id: 1, name: null }, 'أنا'],
+    ])('with %s adds a pending entry by %j', async (_label, profile, addedBy) => {
+      if (profile !== undefined) await StorageService.settingsBox.put('user_profile', profile as never);
+      await store().addEntry(milk);
+      const [entry] = store().state.entries;
+      expect(entry).toMatchObject({ status: 'pending', addedBy, name: 'حليب', quantityText: '2 لتر', substitutePolicy: 'flexible' });
+      expect(entry!.updatedAt.epochMs).toBe(NOW);
+      const json = entry!.toJson();
+      expect(boxContents('shopping_list_box').get(entry!.id)).toEqual(json);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/shopping-list/items', method: 'POST', payload: json }]);
+      expect(Object.keys(queuedTasks()[0]!.payload)).toHaveLength(17);
+    });
+
+    it('prepends, and shows the entry before its write is done', async () => {
+      await seed([stored(10, 'أ')]);
+      store();
+      const run = store().addEntry(milk);
+      expect(store().state.entries[0]!.name).toBe('حليب');
+      expect(store().state.entries).toHaveLength(2);
+      await run;
+    });
+
+    it('two calls in the same second get ids that differ by 1', async () => {
+      await store().addEntry(milk);
+      await store().addEntry(milk);
+      expect(entryIds()).toEqual([SLOT * 100000 + 3, SLOT * 100000 + 2]);
+    });
+
+    it('two additions in one millisecond never share an id, also past ids already stored', async () => {
+      // An entry of an earlier run holds the id the counter gives next.
+      await seed([stored(SLOT * 100000 + 2, 'قديم')]);
+      await Promise.all([store().addEntry(milk), store().addEntry({ ...milk, name: 'لبن' })]);
+      expect(entryIds().sort()).toEqual([SLOT * 100000 + 2, SLOT * 100000 + 3, SLOT * 100000 + 4]);
+      expect(StorageService.shoppingListBox.length).toBe(3);
+      expect(boxContents('shopping_list_box').get(SLOT * 100000 + 2)).toMatchObject({ name: 'قديم' });
+    });
+
+    it('addItem adds a free-text entry in aisle 1 with its own new item id', async () => {
+      await store().addItem('خبز');
+      expect(store().state.entries[0]).toMatchObject({
+        name: 'خبز',
+        categoryId: 1,
+        categoryName: 'عام',
+        categoryIcon: '🛒',
+        quantityText: '1',
+        itemId: SLOT * 100000 + 2,
+        id: SLOT * 100000 + 3,
+      });
+    });
+  });
+
+  describe('changes of an entry', () => {
+    beforeEach(async () => {
+      await seed([stored(10, 'أ'), stored(20, 'ب', { status: 'in_cart', brand: 'المراعي', image_url: 'https://x/p.jpg' })]);
+    });
+
+    it.each([
+      [10, 'in_cart'],
+      [20, 'pending'],
+    ])('toggleItemStatus(%i) sets %s, clicks and queues the status', async (id, status) => {
+      await store().toggleItemStatus(id);
+      expect(store().state.entries.find((e) => e.id === id)!.status).toBe(status);
+      expect(boxContents('shopping_list_box').get(id)).toMatchObject({ status });
+      expect(haptic.calls).toContain('selectionClick');
+      expect(queuedTasks()).toEqual([{ endpoint: `/api/shopping-list/${id}/status`, method: 'PATCH', payload: { status } }]);
+    });
+
+    it('updateQuantity of blanks stores "1" and sends it', async () => {
+      await store().updateQuantity(10, '  ');
+      expect(store().state.entries[0]!.quantityText).toBe('1');
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/shopping-list/10', method: 'PATCH', payload: { quantity_text: '1' } }]);
+    });
+
+    it('an unknown id changes nothing and queues nothing', async () => {
+      const before = store().state;
+      await store().updateStatus(99, 'in_cart');
+      await store().updateQuantity(99, '3');
+      await store().toggleItemStatus(99);
+      await store().updateItemDetails(99, { notes: 'x' });
+      expect(store().state).toBe(before);
+      expect(queuedTasks()).toEqual([]);
+    });
+
+    it('updateItemDetails without a photo saves the entry without one and sends "image_url" null; the brand stays', async () => {
+      await store().updateItemDetails(20, { notes: 'قليل الدسم', substitutePolicy: 'strict' });
+      const entry = store().state.entries.find((e) => e.id === 20)!;
+      expect(entry).toMatchObject({ brand: 'المراعي', notes: 'قليل الدسم', imageUrl: null, substitutePolicy: 'strict', status: 'in_cart' });
+      const [task] = queuedTasks();
+      expect(task!.endpoint).toBe('/api/shopping-list/items/20');
+      expect(Object.entries(task!.payload)).toEqual([
+        ['quantity_text', null],
+        ['status', null],
+        ['is_urgent', null],
+        ['notes', 'قليل الدسم'],
+        ['image_url', null],
+        ['substitute_policy', 'strict'],
+      ]);
+    });
+
+    it('updateItemDetails with every value sends them in order', async () => {
+      await store().updateItemDetails(10, {
+        quantityText: '3',
+        status: 'in_cart',
+        isUrgent: false,
+        brand: 'ب',
+        notes: 'ن',
+        imageUrl: 'https://x/y.png',
+        localImagePath: '/tmp/y.png',
+        substitutePolicy: 'ask_first',
+      });
+      expect(queuedTasks()[0]!.payload).toEqual({
+        quantity_text: '3',
+        status: 'in_cart',
+        is_urgent: false,
+        brand: 'ب',
+        notes: 'ن',
+        image_url: 'https://x/y.png',
+        substitute_policy: 'ask_first',
+      });
+      expect(Object.keys(queuedTasks()[0]!.payload)).toEqual(['quantity_text', 'status', 'is_urgent', 'brand', 'notes', 'image_url', 'substitute_policy']);
+      expect(boxContents('shopping_list_box').get(10)).toMatchObject({ local_image_path: '/tmp/y.png', quantity_text: '3' });
+    });
+
+    it('the urgent banner: set by an urgent edit, kept by a non-urgent one, dropped by a reload', async () => {
+      await store().updateItemDetails(10, { isUrgent: true });
+      const urgent = store().state.latestUrgentItem;
+      expect(urgent).toMatchObject({ id: 10, isUrgent: true });
+      await store().updateItemDetails(10, { isUrgent: false, notes: 'x' });
+      expect(store().state.latestUrgentItem).toBe(urgent);
+      store().refreshList();
+      expect(store().state.latestUrgentItem).toBeNull();
+      store().dismissUrgentBanner();
+      expect(store().state.latestUrgentItem).toBeNull();
+    });
+
+    it('removeItem deletes the key and queues the removal, also for an id it does not hold', async () => {
+      await store().removeItem(10);
+      await store().removeItem(99);
+      expect(entryIds()).toEqual([20]);
+      expect(StorageService.shoppingListBox.containsKey(10)).toBe(false);
+      expect(queuedTasks()).toEqual([
+        { endpoint: '/api/shopping-list/10', method: 'DELETE', payload: {} },
+        { endpoint: '/api/shopping-list/99', method: 'DELETE', payload: {} },
+      ]);
+    });
+
+    it('archiveCart keeps the pending entries, deletes the in-cart keys and queues one request', async () => {
+      await seed([stored(30, 'ج', { status: 'in_cart' })]);
+      store().refreshList();
+      await store().archiveCart();
+      expect(entryIds()).toEqual([10]);
+      expect([...boxContents('shopping_list_box').keys()]).toEqual([10]);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/shopping-list/archive-cart', method: 'POST', payload: {} }]);
+      await store().archiveCart();
+      expect(queuedTasks()).toHaveLength(1);
+    });
+  });
+
+  describe('pantry staples and trips', () => {
+    const pantryItem = (id: number) =>
+      new ItemModel({ id, categoryId: 4, categoryName: 'جاف', categoryIcon: '🥫', name: 'أرز', defaultUnit: '5 كغ' });
+
+    it('togglePantryStaple adds, removes a pending entry, and puts an in-cart entry back to pending', async () => {
+      await seed([stored(20, 'ب', { item_id: 2, status: 'in_cart' })]);
+      await store().togglePantryStaple(pantryItem(1));
+      const added = store().state.entries[0]!;
+      expect(added).toMatchObject({ itemId: 1, name: 'أرز', quantityText: '5 كغ', categoryId: 4 });
+      expect(store().isItemInList(1)).toBe(true);
+      await store().togglePantryStaple(pantryItem(1));
+      expect(store().isItemInList(1)).toBe(false);
+      await store().togglePantryStaple(pantryItem(2));
+      expect(store().state.entries).toEqual([expect.objectContaining({ id: 20, status: 'pending' })]);
+      expect(queuedTasks().map((t) => `${t.method} ${t.endpoint}`)).toEqual([
+        'POST /api/shopping-list/items',
+        `DELETE /api/shopping-list/${added.id}`,
+        'PATCH /api/shopping-list/20/status',
+      ]);
+    });
+
+    it('reAddItemsFromTrip adds each new item once and skips blank names, id 0 and items on the list', async () => {
+      await seed([stored(20, 'ب', { item_id: 2 })]);
+      const count = await store().reAddItemsFromTrip([
+        { item_id: 5, name: 'تفاح', quantity_text: '1 كغ', category_id: 1, category_name: 'خضار', category_icon: '🥬' },
+        { item: { id: 5, name: 'تفاح مكرر' } },
+        { item_id: 2, name: 'موجود' },
+        { item_id: 0, name: 'بلا رقم' },
+        { item_id: 6, name: '   ' },
+        'not a map',
+        { item_id: '8', name: 'موز' },
+      ]);
+      expect(count).toBe(2);
+      expect(store().state.entries.map((e) => [e.itemId, e.name, e.categoryName, e.categoryIcon])).toEqual([
+        [8, 'موز', 'عام', '🛒'],
+        [5, 'تفاح', 'خضار', '🥬'],
+        [2, 'ب', 'ألبان', '🧀'],
+      ]);
+      expect(queuedTasks()).toHaveLength(2);
+    });
+
+    it('the urgent simulation shows a local urgent entry that is stored but never queued', async () => {
+      store().triggerUrgentItemSimulation(pantryItem(1));
+      const entry = store().state.latestUrgentItem!;
+      expect(entry).toMatchObject({ isUrgent: true, addedBy: 'أم rova', quantityText: '5 كغ' });
+      expect(store().state.entries[0]).toBe(entry);
+      await env.container.read(shoppingListProvider).addEntry(milk); // the write queue has passed the simulation's write
+      expect(StorageService.shoppingListBox.containsKey(entry.id)).toBe(true);
+      expect(queuedTasks().map((t) => t.payload.id)).toEqual([store().state.entries[0]!.id]);
+      expect(haptic.calls).toContain('vibrate');
+    });
+  });
+
+  describe('reconciliation', () => {
+    it('the queue callback moves the entry to its server id in the state, and a change made meanwhile is stored under it', async () => {
+      await store().addEntry(milk);
+      const local = entryIds()[0]!;
+      SyncManager.onEntryIdReconciled!(local, 900, 12);
+      expect(store().state.entries[0]).toMatchObject({ id: 900, itemId: 12 });
+      await store().updateQuantity(900, '3');
+      expect(boxContents('shopping_list_box').get(900)).toMatchObject({ id: 900, quantity_text: '3' });
+    });
+  });
+});
+
+describe('ShoppingListNotifier on a failing file system', () => {
+  let env: StoreEnv;
+  beforeEach(async () => {
+    env = await openStoreEnv({ memory: true });
+    ShoppingListNotifier.clock = () => NOW;
+    ShoppingListNotifier.resetIdsForTests(0);
+  });
+  afterEach(async () => {
+    await env.close();
+  });
+
+  it('a failed write reaches the caller with the state changed and nothing queued', async () => {
+    const store = env.container.read(shoppingListProvider);
+    env.memoryFs!.failNext('write');
+    await expect(store.addEntry(milk)).rejects.toThrow(/Injected/);
+    expect(store.state.entries).toHaveLength(1);
+    expect(queuedTasks()).toEqual([]);
+  });
+});

@@ -1,0 +1,407 @@
+/**
+ * The household's shopping list in memory, kept in step with
+ * "shopping_list_box", with every change queued as a server request. Each
+ * operation sets the new state first (the view updates at once), then awaits
+ * the box write, then queues the request, so a change survives a restart even
+ * offline. A failed box write reaches the caller with the state already
+ * changed and nothing queued.
+ */
+import { logDebug } from '../../../core/log';
+import { Notifier, provider } from '../../../core/state/notifier';
+import { withBoxLock } from '../../../core/storage/box_locks';
+import type { BoxValue } from '../../../core/storage/box_types';
+import { SETTINGS_BOX, SHOPPING_LIST_BOX, StorageService } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
+import { nowLocal, systemClock, type Clock } from '../../../core/util/date_time';
+import { asTextKeyedMap, readAllTolerant, textForm } from '../../../core/util/json_read';
+import { haptics } from '../../../platform/haptics/haptics';
+import type { ItemModel } from '../../pantry/models/item_model';
+import { TripItemDetail } from '../../shopping_trips/models/shopping_trip_model';
+import { ListEntryModel } from '../models/list_entry_model';
+import { ShoppingListState } from './shopping_list_state';
+
+export { ShoppingListState } from './shopping_list_state';
+
+export const kEntryCreateEndpoint = '/api/shopping-list/items';
+const kListPrefix = '/api/shopping-list/';
+const kArchiveCartEndpoint = '/api/shopping-list/archive-cart';
+const kDefaultAddedBy = 'أنا';
+const kSimulatedAddedBy = 'أم rova';
+
+export interface AddEntryArgs {
+  itemId: number;
+  name: string;
+  categoryId: number;
+  categoryName: string;
+  categoryIcon: string;
+  quantityText: string;
+  isUrgent?: boolean;
+  brand?: string | null;
+  notes?: string | null;
+  imageUrl?: string | null;
+  localImagePath?: string | null;
+  referenceUrl?: string | null;
+  substitutePolicy?: string;
+}
+
+export interface ItemDetailsArgs {
+  quantityText?: string | null;
+  status?: string | null;
+  isUrgent?: boolean | null;
+  brand?: string | null;
+  notes?: string | null;
+  /** The photo as the item sheet now holds it: none clears the stored one. */
+  imageUrl?: string | null;
+  localImagePath?: string | null;
+  substitutePolicy?: string | null;
+}
+
+// ---- local entry ids --------------------------------------------------------
+
+let idCounter = 0;
+/** Ids handed out in this run. */
+const handedOut = new Set<number>();
+
+/**
+ * Every value of "shopping_list_box" in key order, archived entries left out.
+ * A value that cannot be read is skipped and logged and stays in the box.
+ */
+export function loadShoppingListFromBox(): ListEntryModel[] {
+  const box = StorageService.shoppingListBox;
+  return readAllTolerant(box.entries(), (v) => ListEntryModel.fromJson(v), '[ShoppingListNotifier]').filter(
+    (e) => e.status !== 'archived',
+  );
+}
+
+/** "added_by" of a new entry: the stored user profile's name, else "أنا". */
+function addedByName(): string {
+  if (!StorageService.isOpen(SETTINGS_BOX)) return kDefaultAddedBy;
+  const profile = asTextKeyedMap(StorageService.settingsBox.get('user_profile'));
+  const name = profile?.name;
+  return name === null || name === undefined ? kDefaultAddedBy : textForm(name);
+}
+
+export class ShoppingListNotifier extends Notifier<ShoppingListState> {
+  /** The clock of ids and update times (tests fix it). */
+  static clock: Clock = systemClock;
+
+  /** Local to server ids this store was told about, for writes that were already under way. */
+  private readonly _serverIds = new Map<number, number>();
+
+  constructor() {
+    super(new ShoppingListState());
+    this.state = this.build();
+  }
+
+  /** Fills the queue's reconciliation slot, then loads the box. */
+  build(): ShoppingListState {
+    SyncManager.onEntryIdReconciled = (localId, serverId, serverItemId) => {
+      if (localId !== serverId) this._serverIds.set(localId, serverId);
+      this.reconcileEntryId(localId, serverId, serverItemId ?? null);
+    };
+    return this._loadShoppingListFromBox();
+  }
+
+  _loadShoppingListFromBox(): ShoppingListState {
+    return new ShoppingListState(loadShoppingListFromBox(), null);
+  }
+
+  /**
+   * A new local id: a run-long counter advanced first, counter = (counter + 1)
+   * mod 100000, id = (seconds since the epoch mod 20000) x 100000 + counter + 1;
+   * stepped on past any id already in the box, handed out in this run, or
+   * taken by `isTaken`, so a new entry never replaces another.
+   */
+  static generateUniqueSafeId(isTaken: (id: number) => boolean = () => false): number {
+    const box = StorageService.isOpen(SHOPPING_LIST_BOX) ? StorageService.shoppingListBox : null;
+    const slot = ((Math.floor(ShoppingListNotifier.clock() / 1000) % 20000) + 20000) % 20000;
+    for (let tries = 0; tries < 100000; tries++) {
+      idCounter = (idCounter + 1) % 100000;
+      const id = slot * 100000 + idCounter + 1;
+      if (handedOut.has(id) || (box !== null && box.containsKey(id)) || isTaken(id)) continue;
+      handedOut.add(id);
+      return id;
+    }
+    throw new RangeError('No free local entry id is left in this second.');
+  }
+
+  /** Sets the counter and forgets the ids handed out so far (tests that start over). */
+  static resetIdsForTests(counter = 0): void {
+    idCounter = counter;
+    handedOut.clear();
+  }
+
+  private _newId(): number {
+    return ShoppingListNotifier.generateUniqueSafeId((id) => this.state.entries.some((e) => e.id === id));
+  }
+
+  // ---- operations -------------------------------------------------------------
+
+  async addEntry(args: AddEntryArgs): Promise<void> {
+    const entry = this._makeEntry(args, addedByName());
+    this.state = this.state.copyWith({ entries: [entry, ...this.state.entries] });
+    let queued: Promise<void> = Promise.resolve();
+    await this._write(entry, () => {
+      queued = SyncManager.instance.enqueueTask(kEntryCreateEndpoint, 'POST', entry.toJson());
+    });
+    await queued;
+  }
+
+  async addItem(name: string): Promise<void> {
+    await this.addEntry({
+      itemId: ShoppingListNotifier.generateUniqueSafeId(),
+      name,
+      categoryId: 1,
+      categoryName: 'عام',
+      categoryIcon: '🛒',
+      quantityText: '1',
+    });
+  }
+
+  async updateStatus(id: number, status: string): Promise<void> {
+    const found = this._find(id);
+    if (!found) return;
+    const copy = found.copyWith({ status, updatedAt: this._now() });
+    this._replace(found, copy);
+    await this._write(copy, () => {
+      this._selectionClick();
+      this._queue(kListPrefix + id + '/status', 'PATCH', { status });
+    });
+  }
+
+  async toggleItemStatus(id: number): Promise<void> {
+    const found = this._find(id);
+    if (!found) return;
+    await this.updateStatus(id, found.status === 'pending' ? 'in_cart' : 'pending');
+  }
+
+  async updateQuantity(id: number, quantityText: string): Promise<void> {
+    const found = this._find(id);
+    if (!found) return;
+    const trimmed = quantityText.trim();
+    const text = trimmed === '' ? '1' : trimmed;
+    const copy = found.copyWith({ quantityText: text, updatedAt: this._now() });
+    this._replace(found, copy);
+    await this._write(copy, () => {
+      this._selectionClick();
+      this._queue(kListPrefix + id, 'PATCH', { quantity_text: text });
+    });
+  }
+
+  async updateItemDetails(id: number, details: ItemDetailsArgs = {}): Promise<void> {
+    const found = this._find(id);
+    if (!found) return;
+    const imageUrl = details.imageUrl ?? null;
+    const localImagePath = details.localImagePath ?? null;
+    const copy = new ListEntryModel({
+      ...found,
+      quantityText: details.quantityText ?? found.quantityText,
+      status: details.status ?? found.status,
+      isUrgent: details.isUrgent ?? found.isUrgent,
+      brand: details.brand ?? found.brand,
+      notes: details.notes ?? found.notes,
+      imageUrl,
+      localImagePath,
+      substitutePolicy: details.substitutePolicy ?? found.substitutePolicy,
+      updatedAt: this._now(),
+    });
+    this._replace(found, copy, details.isUrgent === true);
+
+    const body: Record<string, unknown> = {
+      quantity_text: details.quantityText ?? null,
+      status: details.status ?? null,
+      is_urgent: details.isUrgent ?? null,
+    };
+    if (details.brand !== undefined && details.brand !== null) body.brand = details.brand;
+    if (details.notes !== undefined && details.notes !== null) body.notes = details.notes;
+    if (imageUrl !== null) body.image_url = imageUrl;
+    else if (found.imageUrl !== null) body.image_url = null;
+    body.substitute_policy = details.substitutePolicy ?? null;
+
+    let queued: Promise<void> = Promise.resolve();
+    await this._write(copy, () => {
+      this._selectionClick();
+      queued = SyncManager.instance.enqueueTask(kListPrefix + 'items/' + id, 'PATCH', body);
+    });
+    await queued;
+  }
+
+  /** Removes the entry; the request is queued even when no entry had the id. */
+  async removeItem(id: number): Promise<void> {
+    this.state = this.state.copyWith({ entries: this.state.entries.filter((e) => e.id !== id) });
+    await withBoxLock(SHOPPING_LIST_BOX, async () => {
+      await StorageService.shoppingListBox.delete(this._currentId(id));
+      this._queue(kListPrefix + id, 'DELETE', {});
+    });
+  }
+
+  /** Adds the pantry item, takes a pending entry of it off the list, or puts its entry back to pending. */
+  async togglePantryStaple(item: ItemModel): Promise<void> {
+    const entry = this.state.entries.find((e) => e.itemId === item.id);
+    if (!entry) {
+      await this.addEntry({
+        itemId: item.id,
+        name: item.name,
+        categoryId: item.categoryId,
+        categoryName: item.categoryName,
+        categoryIcon: item.categoryIcon,
+        quantityText: item.defaultUnit,
+      });
+    } else if (entry.status === 'pending') {
+      await this.removeItem(entry.id);
+    } else {
+      await this.updateStatus(entry.id, 'pending');
+    }
+  }
+
+  isItemInList(itemId: number): boolean {
+    return this.state.entries.some((e) => e.itemId === itemId && e.status !== 'archived');
+  }
+
+  /** Adds the items of a past trip that are not on the list yet; resolves with how many were added. */
+  async reAddItemsFromTrip(items: readonly unknown[]): Promise<number> {
+    const kept = items.map((v) => TripItemDetail.fromDynamic(v)).filter((d) => d.name.trim() !== '' && d.itemId >= 1);
+    const present = new Set(this.state.entries.filter((e) => e.status !== 'archived').map((e) => e.itemId));
+    let added = 0;
+    for (const d of kept) {
+      if (present.has(d.itemId)) continue;
+      await this.addEntry({
+        itemId: d.itemId,
+        name: d.name,
+        categoryId: d.categoryId,
+        categoryName: d.categoryName,
+        categoryIcon: d.categoryIcon,
+        quantityText: d.quantityText,
+      });
+      present.add(d.itemId);
+      added++;
+    }
+    return added;
+  }
+
+  /** Keeps only the pending entries; the in-cart ones leave the box and the archive is queued. */
+  async archiveCart(): Promise<void> {
+    const inCart = this.state.inCartItems;
+    if (inCart.length === 0) return;
+    this.state = this.state.copyWith({ entries: this.state.pendingItems });
+    await withBoxLock(SHOPPING_LIST_BOX, async () => {
+      const box = StorageService.shoppingListBox;
+      for (const e of inCart) await box.delete(this._currentId(e.id));
+      this._queue(kArchiveCartEndpoint, 'POST', {});
+    });
+  }
+
+  /** The server gave a new entry its id: memory only (the queue rewrites the box and the tasks). */
+  reconcileEntryId(localId: number, serverId: number, serverItemId: number | null = null): void {
+    const found = this._find(localId);
+    if (!found) return;
+    const copy = found.copyWith({ id: serverId, itemId: serverItemId });
+    const entries: ListEntryModel[] = [];
+    for (const e of this.state.entries) {
+      if (e === found) entries.push(copy);
+      // A copy of the server's entry loaded meanwhile is the same entry.
+      else if (e.id !== serverId) entries.push(e);
+    }
+    const urgent = this.state.latestUrgentItem;
+    this.state = new ShoppingListState(entries, urgent !== null && urgent.id === localId ? copy : urgent);
+  }
+
+  /** A fresh load from the box; the urgent banner's entry is dropped. */
+  refreshList(): void {
+    this.state = this._loadShoppingListFromBox();
+  }
+
+  dismissUrgentBanner(): void {
+    this.state = this.state.copyWith({ clearUrgent: true });
+  }
+
+  /** A local urgent entry for the banner; stored without waiting, never sent to the server. */
+  triggerUrgentItemSimulation(item: ItemModel): void {
+    const entry = this._makeEntry(
+      {
+        itemId: item.id,
+        name: item.name,
+        categoryId: item.categoryId,
+        categoryName: item.categoryName,
+        categoryIcon: item.categoryIcon,
+        quantityText: item.defaultUnit,
+        isUrgent: true,
+      },
+      kSimulatedAddedBy,
+    );
+    this.state = this.state.copyWith({ entries: [entry, ...this.state.entries], latestUrgentItem: entry });
+    this._write(entry, () => undefined).catch((e: unknown) =>
+      logDebug('[ShoppingListNotifier] Could not store the simulated entry: ' + String(e)),
+    );
+    void haptics().vibrate();
+  }
+
+  // ---- helpers ------------------------------------------------------------------
+
+  private _now() {
+    return nowLocal(ShoppingListNotifier.clock);
+  }
+
+  private _makeEntry(args: AddEntryArgs, addedBy: string): ListEntryModel {
+    return new ListEntryModel({
+      id: this._newId(),
+      itemId: args.itemId,
+      name: args.name,
+      categoryId: args.categoryId,
+      categoryName: args.categoryName,
+      categoryIcon: args.categoryIcon,
+      quantityText: args.quantityText,
+      status: 'pending',
+      isUrgent: args.isUrgent ?? false,
+      addedBy,
+      updatedAt: this._now(),
+      brand: args.brand ?? null,
+      notes: args.notes ?? null,
+      imageUrl: args.imageUrl ?? null,
+      localImagePath: args.localImagePath ?? null,
+      referenceUrl: args.referenceUrl ?? null,
+      substitutePolicy: args.substitutePolicy ?? 'flexible',
+    });
+  }
+
+  private _find(id: number): ListEntryModel | undefined {
+    return this.state.entries.find((e) => e.id === id);
+  }
+
+  private _replace(found: ListEntryModel, copy: ListEntryModel, urgent = false): void {
+    const entries = this.state.entries.map((e) => (e === found ? copy : e));
+    this.state = this.state.copyWith({ entries, latestUrgentItem: urgent ? copy : null });
+  }
+
+  /** The key a box write must use: the server's id, when the entry was reconciled while the write waited. */
+  private _currentId(id: number): number {
+    return this._serverIds.get(id) ?? id;
+  }
+
+  /**
+   * Writes the entry under the list box's lock; `after` (the haptic and the
+   * request) runs inside the lock once the write is done, so the queue holds
+   * the requests in the order of the writes, and a household pull that
+   * rewrites the list already sees a new entry's queued creation.
+   */
+  private async _write(entry: ListEntryModel, after: () => void): Promise<void> {
+    await withBoxLock(SHOPPING_LIST_BOX, async () => {
+      const id = this._currentId(entry.id);
+      const value = id === entry.id ? entry : entry.copyWith({ id });
+      await StorageService.shoppingListBox.put(id, value.toJson() as BoxValue);
+      after();
+    });
+  }
+
+  private _selectionClick(): void {
+    void haptics().selectionClick();
+  }
+
+  private _queue(endpoint: string, method: string, payload: Record<string, unknown>): void {
+    SyncManager.instance
+      .enqueueTask(endpoint, method, payload)
+      .catch((e: unknown) => logDebug('[ShoppingListNotifier] Could not queue ' + method + ' ' + endpoint + ': ' + String(e)));
+  }
+}
+
+export const shoppingListProvider = provider(() => new ShoppingListNotifier(), 'shoppingListProvider');
