@@ -293,6 +293,7 @@ describe('id reconciliation', () => {
     expect(plain(list().get(1234))).toMatchObject({ id: 1234 });
     expect(calls).toEqual([[LOCAL, 900, 12]]);
     expect(logs.lines).toContain(`[SyncManager] Reconciled Shopping List Entry ID: ${LOCAL} -> 900`);
+    expect([sync().reconciledEntryId(LOCAL), sync().reconciledEntryId(1234), sync().reconciledPantryItemId(LOCAL)]).toEqual([900, null, null]);
     expect(logs.lines.filter((l) => l.startsWith('[SyncManager] Cascaded ID update to queued task '))).toHaveLength(2);
   });
 
@@ -384,6 +385,7 @@ describe('id reconciliation', () => {
     expect(pantry().keys).toEqual([3001]);
     expect(plain(pantry().get(3001))).toMatchObject({ id: 3001, name: 'لبنة' });
     expect(calls).toEqual([[LOCAL_ITEM, 3001]]);
+    expect(sync().reconciledPantryItemId(LOCAL_ITEM)).toBe(3001);
     expect(logs.lines).toContain(`[SyncManager] Reconciled Pantry Item ID: ${LOCAL_ITEM} -> 3001`);
   });
 

@@ -207,6 +207,16 @@ export class SyncManager {
     await pass;
   }
 
+  /** The server id that a device-made entry id was given in this run, or null. */
+  reconciledEntryId(localId: number): number | null {
+    return this.entryIds.get(localId) ?? null;
+  }
+
+  /** The server id that a device-made pantry item id was given in this run, or null. */
+  reconciledPantryItemId(localId: number): number | null {
+    return this.pantryIds.get(localId) ?? null;
+  }
+
   /** Resolves once no pass is running (at once when none is). */
   async whenIdle(): Promise<void> {
     while (this.pass !== null) await this.pass;
