@@ -203,7 +203,7 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
   app.get('/api/shopping-list', (c) => {
     const { household } = c.get('auth');
     const rows = store
-      .prepare("SELECT * FROM list_entries WHERE household_id = ? AND status != 'archived' ORDER BY id")
+      .prepare("SELECT * FROM list_entries WHERE household_id = ? AND status IN ('pending', 'in_cart') ORDER BY id")
       .all(household.id) as EntryRow[];
     const groups = aisles(household.id).map((a) => ({
       category_id: a.id,
