@@ -12,6 +12,7 @@ import { vi } from 'vitest';
 import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS } from '../../../../config/demo_household';
 import { ApiClient } from '../../../core/network/api_client';
 import { ProviderContainer } from '../../../core/state/notifier';
+import { HOUSEHOLD_BOXES, withBoxLocks } from '../../../core/storage/box_locks';
 import type { BoxKey, BoxValue } from '../../../core/storage/box_types';
 import { boxValueToPlain } from '../../../core/storage/box_plain';
 import { SessionTokenStore } from '../../../core/storage/session_token_store';
@@ -35,7 +36,14 @@ export interface StoreEnv {
   close(): Promise<void>;
 }
 
-export async function openStoreEnv(options: { memory?: boolean; serverOrigin?: string } = {}): Promise<StoreEnv> {
+export interface StoreEnvOptions {
+  /** An in-memory file system (writes can be held and made to fail) instead of a Node one. */
+  memory?: boolean;
+  serverOrigin?: string;
+  overrides?: ConstructorParameters<typeof ProviderContainer>[0];
+}
+
+export async function openStoreEnv(options: StoreEnvOptions = {}): Promise<StoreEnv> {
   const log = tapLog();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-stores-'));
   const memoryFs = options.memory ? new MemoryFileSystem() : null;
@@ -44,7 +52,7 @@ export async function openStoreEnv(options: { memory?: boolean; serverOrigin?: s
   ApiClient.configure({ serverOrigin: options.serverOrigin ?? kNowhere, timeoutMs: 10_000 });
   await StorageService.init(fs, new MemorySecureStore());
   await SessionTokenStore.load();
-  const container = new ProviderContainer();
+  const container = new ProviderContainer(options.overrides ?? []);
   return {
     fs,
     memoryFs,
@@ -143,6 +151,22 @@ export function tapLog(): LogTap {
     for (const l of [...listeners]) l(line);
   });
   return { lines: h.lines, on: (l) => listeners.push(l), restore: h.restore };
+}
+
+/** Points the API client at a port where nothing listens (the queue keeps its tasks without spending attempts). */
+export function goOffline(): void {
+  ApiClient.configure({ serverOrigin: kNowhere, timeoutMs: 10_000 });
+}
+
+/** Waits for a pass that is still failing offline, then points the client back at the server. */
+export async function goOnline(serverOrigin: string): Promise<void> {
+  await SyncManager.instance.whenIdle();
+  ApiClient.configure({ serverOrigin, timeoutMs: 10_000 });
+}
+
+/** Resolves once every household box lock has passed the work already waiting for it (store reloads included). */
+export function locksPassed(): Promise<void> {
+  return withBoxLocks(HOUSEHOLD_BOXES, () => undefined);
 }
 
 /** Resolves after the event loop has run one more turn (every pending microtask has settled). */

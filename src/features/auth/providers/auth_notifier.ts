@@ -1,0 +1,166 @@
+/**
+ * The household session store. This file holds the session state, the
+ * signed-out start and the household pull with the store refresh; sign-in,
+ * registration, joining, sign-out and the member operations build on it.
+ */
+import { logDebug } from '../../../core/log';
+import { Notifier, provider, type AnyNotifier, type Provider } from '../../../core/state/notifier';
+import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
+import { CATEGORIES_BOX, PANTRY_ITEMS_BOX, SHOPPING_LIST_BOX } from '../../../core/storage/storage_service';
+import { categoryProvider } from '../../categories/providers/category_notifier';
+import { pantryProvider } from '../../pantry/providers/pantry_notifier';
+import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
+import type { HouseholdModel } from '../models/household_model';
+import type { UserModel } from '../models/user_model';
+import { runHouseholdPull } from './household_pull';
+
+export interface AuthStateFields {
+  isAuthenticated: boolean;
+  user?: UserModel | null;
+  household?: HouseholdModel | null;
+  members?: readonly UserModel[];
+  isLoading?: boolean;
+  errorMessage?: string | null;
+  successMessage?: string | null;
+}
+
+export interface AuthStateChanges {
+  user?: UserModel | null;
+  household?: HouseholdModel | null;
+  members?: readonly UserModel[] | null;
+  isLoading?: boolean | null;
+  errorMessage?: string | null;
+  successMessage?: string | null;
+  clearError?: boolean;
+  clearSuccess?: boolean;
+}
+
+/** The session: immutable; every change builds a new value. */
+export class AuthState {
+  readonly isAuthenticated: boolean;
+  readonly user: UserModel | null;
+  readonly household: HouseholdModel | null;
+  readonly members: readonly UserModel[];
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+  readonly successMessage: string | null;
+
+  constructor(f: AuthStateFields) {
+    this.isAuthenticated = f.isAuthenticated;
+    this.user = f.user ?? null;
+    this.household = f.household ?? null;
+    this.members = Object.freeze([...(f.members ?? [])]);
+    this.isLoading = f.isLoading ?? false;
+    this.errorMessage = f.errorMessage ?? null;
+    this.successMessage = f.successMessage ?? null;
+    Object.freeze(this);
+  }
+
+  /** The signed-out constant. */
+  static readonly signedOut: AuthState = new AuthState({ isAuthenticated: false });
+
+  /**
+   * A value not given keeps the current one (so `user` and `household` cannot
+   * be set to none here); `clearError` and `clearSuccess` win over a given
+   * message; `isAuthenticated` never changes here.
+   */
+  copyWith(c: AuthStateChanges = {}): AuthState {
+    return new AuthState({
+      isAuthenticated: this.isAuthenticated,
+      user: c.user ?? this.user,
+      household: c.household ?? this.household,
+      members: c.members ?? this.members,
+      isLoading: c.isLoading ?? this.isLoading,
+      errorMessage: c.clearError ? null : (c.errorMessage ?? this.errorMessage),
+      successMessage: c.clearSuccess ? null : (c.successMessage ?? this.successMessage),
+    });
+  }
+}
+
+export class AuthNotifier extends Notifier<AuthState> {
+  /** Advanced on every change of session; work that started in an older one drops its results. */
+  private _session = 0;
+  private _pulling = false;
+  private _nextPull: { promise: Promise<boolean>; resolve: (ok: boolean) => void } | null = null;
+
+  constructor() {
+    super(AuthState.signedOut);
+    this.state = this.build();
+  }
+
+  /** The initial state: signed out. */
+  build(): AuthState {
+    return AuthState.signedOut;
+  }
+
+  /** Marks the start of a new session (sign-in, sign-out, member switch). */
+  protected _beginSession(): void {
+    this._session++;
+  }
+
+  /** A guard that stays true while the session current now lasts. */
+  protected _sessionGuard(): () => boolean {
+    const session = this._session;
+    return () => this._session === session;
+  }
+
+  /**
+   * Pulls the household's data from the server into the boxes and reloads the
+   * stores; true when the pull ran to its end. One pull runs at a time: a pull
+   * asked for while one runs makes one more pull run after it, and later
+   * requests join that one.
+   */
+  syncHouseholdData(): Promise<boolean> {
+    if (!this._pulling) return this._startPull();
+    if (this._nextPull === null) {
+      let resolve!: (ok: boolean) => void;
+      const promise = new Promise<boolean>((r) => (resolve = r));
+      this._nextPull = { promise, resolve };
+    }
+    return this._nextPull.promise;
+  }
+
+  private async _startPull(): Promise<boolean> {
+    this._pulling = true;
+    try {
+      const isCurrent = this._sessionGuard();
+      return await runHouseholdPull({
+        isCurrent,
+        notifyStores: () => this._notifyFeatureProviders(isCurrent),
+        onEntryMoved: (from, to) => {
+          if (this.container.has(shoppingListProvider)) this.read(shoppingListProvider).reconcileEntryId(from, to);
+        },
+      });
+    } finally {
+      this._pulling = false;
+      const next = this._nextPull;
+      this._nextPull = null;
+      // Started in the same turn, so no request can slip in between.
+      if (next !== null) void this._startPull().then(next.resolve);
+    }
+  }
+
+  /**
+   * Tells the list, then the pantry, then the category store to reload from
+   * their boxes (creating a store nothing has used yet), without waiting for
+   * them. Each reload runs under its box's lock, after the writes already
+   * waiting for it, and only while `isCurrent()` holds.
+   */
+  _notifyFeatureProviders(isCurrent: () => boolean = () => true): void {
+    const reload = <N extends AnyNotifier>(p: Provider<N>, box: HouseholdBoxName, run: (n: N) => void): void => {
+      const store = this.read(p);
+      withBoxLock(box, () => {
+        if (isCurrent()) run(store);
+      }).catch((e: unknown) => logDebug('[AuthNotifier] Error refreshing feature providers: ' + String(e)));
+    };
+    try {
+      reload(shoppingListProvider, SHOPPING_LIST_BOX, (n) => n.refreshList());
+      reload(pantryProvider, PANTRY_ITEMS_BOX, (n) => n.refreshPantry());
+      reload(categoryProvider, CATEGORIES_BOX, (n) => n.refreshCategories());
+    } catch (e) {
+      logDebug('[AuthNotifier] Error refreshing feature providers: ' + String(e));
+    }
+  }
+}
+
+export const authProvider = provider(() => new AuthNotifier(), 'authProvider');

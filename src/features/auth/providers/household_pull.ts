@@ -1,0 +1,346 @@
+/**
+ * The household pull's work: bring the server's aisles, pantry catalog and
+ * shopping list onto the device, keeping the list entries whose creation is
+ * still queued.
+ *
+ * - Each reply is checked whole (shape and types) before its box is touched,
+ *   so one malformed element leaves that box as it was and ends the pull; a
+ *   record whose id is no box key the server can give (1..4294967295) is
+ *   skipped and logged instead.
+ * - Each box is rewritten as one clear and one put-all under its box lock,
+ *   which the stores' own writes and the queue's re-keying take too, so no
+ *   write of theirs can land between the clear and the refill.
+ * - `isCurrent()` is asked inside the lock before every rewrite: a pull that
+ *   outlived its session (sign-out, another member signed in) leaves the
+ *   boxes alone.
+ */
+import type { AxiosResponse } from 'axios';
+import { logDebug } from '../../../core/log';
+import { ApiClient } from '../../../core/network/api_client';
+import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
+import type { BoxKey, BoxValue } from '../../../core/storage/box_types';
+import {
+  CATEGORIES_BOX,
+  PANTRY_ITEMS_BOX,
+  SHOPPING_LIST_BOX,
+  StorageService,
+  SYNC_QUEUE_BOX,
+} from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
+import { nowLocal, parseIsoDateTime, systemClock, type Clock } from '../../../core/util/date_time';
+import { asTextKeyedMap, isStrictInt, JsonTypeError, textForm, type JsonMap } from '../../../core/util/json_read';
+import { CategoryModel } from '../../categories/models/category_model';
+import { ListEntryModel } from '../../shopping_list/models/list_entry_model';
+import { kEntryCreateEndpoint, ShoppingListNotifier } from '../../shopping_list/providers/shopping_list_notifier';
+
+const kMaxKey = 4294967295;
+const kListPrefix = '/api/shopping-list/';
+
+/** The pull stopped because the session it started in is over. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('The session changed during the pull; its data was not stored.');
+    this.name = 'SessionChangedError';
+  }
+}
+
+export interface HouseholdPullOptions {
+  /** False once the session the pull started in has ended. */
+  isCurrent: () => boolean;
+  /** Tells the list, pantry and category stores to reload (after all three boxes are rewritten). */
+  notifyStores: () => void;
+  /** Maps an entry's temporary id to the server's when the queue has reconciled it. */
+  reconciledEntryId?: (localId: number) => number | null;
+  /** An unsent entry moved to a fresh temporary id (its old one is now a server entry's). */
+  onEntryMoved?: (from: number, to: number) => void;
+  clock?: Clock;
+}
+
+type Records = Map<BoxKey, BoxValue>;
+
+// ---- reading the replies -----------------------------------------------------------
+
+class Reader {
+  constructor(private readonly what: string) {}
+
+  map(value: unknown): Record<string, unknown> {
+    const m = asTextKeyedMap(value);
+    if (m === null) throw new JsonTypeError(`${this.what} must be a map`);
+    return m;
+  }
+
+  int(m: Record<string, unknown>, key: string): number {
+    const v = m[key];
+    if (!isStrictInt(v)) throw new JsonTypeError(`${this.what}: "${key}" must be an integer, got ${JSON.stringify(v) ?? 'nothing'}`);
+    return v;
+  }
+
+  optInt(m: Record<string, unknown>, key: string, fallback: number): number {
+    const v = m[key];
+    return v === undefined || v === null ? fallback : this.int(m, key);
+  }
+
+  text(m: Record<string, unknown>, key: string): string {
+    const v = m[key];
+    if (typeof v !== 'string') throw new JsonTypeError(`${this.what}: "${key}" must be a text`);
+    return v;
+  }
+
+  optText(m: Record<string, unknown>, key: string): string | null {
+    const v = m[key];
+    return v === undefined || v === null ? null : this.text(m, key);
+  }
+
+  optList(m: Record<string, unknown>, key: string): readonly unknown[] {
+    const v = m[key];
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) throw new JsonTypeError(`${this.what}: "${key}" must be a list`);
+    return v;
+  }
+}
+
+function inKeyRange(id: number): boolean {
+  return id >= 1 && id <= kMaxKey;
+}
+
+function skipped(what: string, id: number): void {
+  logDebug(`[AuthNotifier] Skipped ${what} with an id outside 1..${kMaxKey}: ${id}`);
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+/** The "data" list of a 200 reply, or null when the reply is not one to store. */
+function dataList(reply: AxiosResponse, member: 'data' | 'aisles'): readonly unknown[] | null {
+  if (reply.status !== 200) return null;
+  const body = asTextKeyedMap(reply.data);
+  const list = body?.[member];
+  return Array.isArray(list) ? list : null;
+}
+
+export function readAisles(list: readonly unknown[]): Records {
+  const r = new Reader('Aisle');
+  const out: Records = new Map();
+  for (const element of list) {
+    const m = r.map(element);
+    const id = r.int(m, 'id');
+    const aisle = new CategoryModel({
+      id,
+      nameAr: r.text(m, 'name_ar'),
+      icon: r.optText(m, 'icon') ?? '🛒',
+      sortOrder: r.optInt(m, 'sort_order', 1),
+    });
+    if (!inKeyRange(id)) {
+      skipped('aisle', id);
+      continue;
+    }
+    out.set(id, aisle.toJson() as BoxValue);
+  }
+  return out;
+}
+
+export function readPantryItems(list: readonly unknown[]): Records {
+  const r = new Reader('Pantry item');
+  const out: Records = new Map();
+  for (const element of list) {
+    const m = r.map(element);
+    const id = r.int(m, 'id');
+    const item: JsonMap = {
+      id,
+      category_id: r.int(m, 'category_id'),
+      category_name: r.optText(m, 'category_name') ?? '',
+      category_icon: r.optText(m, 'category_icon') ?? '🛒',
+      name: r.text(m, 'name'),
+      is_staple: flag(m['is_staple']),
+      default_unit: r.optText(m, 'default_unit') ?? '1',
+      frequency_counter: r.optInt(m, 'frequency_counter', 0),
+    };
+    if (!inKeyRange(id)) {
+      skipped('pantry item', id);
+      continue;
+    }
+    out.set(id, item);
+  }
+  return out;
+}
+
+export function readListAisles(groups: readonly unknown[], clock: Clock = systemClock): Records {
+  const g = new Reader('List aisle');
+  const r = new Reader('List item');
+  const out: Records = new Map();
+  for (const group of groups) {
+    const gm = g.map(group);
+    const categoryId = g.int(gm, 'category_id');
+    const categoryName = g.optText(gm, 'category_name') ?? '';
+    const categoryIcon = g.optText(gm, 'category_icon') ?? '🛒';
+    for (const element of g.optList(gm, 'items')) {
+      const m = r.map(element);
+      const id = r.int(m, 'entry_id');
+      const updated = m['updated_at'];
+      const updatedAt =
+        (updated === undefined || updated === null ? null : parseIsoDateTime(textForm(updated))) ?? nowLocal(clock);
+      const entry = new ListEntryModel({
+        id,
+        itemId: r.int(m, 'item_id'),
+        name: r.text(m, 'name'),
+        categoryId,
+        categoryName,
+        categoryIcon,
+        quantityText: r.optText(m, 'quantity_text') ?? '1',
+        status: r.optText(m, 'status') ?? 'pending',
+        isUrgent: flag(m['is_urgent']),
+        addedBy: r.optText(m, 'added_by') ?? '',
+        updatedAt,
+        brand: r.optText(m, 'brand'),
+        notes: r.optText(m, 'notes'),
+        imageUrl: r.optText(m, 'image_url'),
+        referenceUrl: r.optText(m, 'reference_url'),
+        substitutePolicy: r.optText(m, 'substitute_policy') ?? 'flexible',
+      });
+      if (!inKeyRange(id)) {
+        skipped('list entry', id);
+        continue;
+      }
+      out.set(id, entry.toJson() as BoxValue);
+    }
+  }
+  return out;
+}
+
+// ---- the unsent entries --------------------------------------------------------------
+
+/**
+ * The temporary ids of the entries whose creation is still queued, in the
+ * queue's key order (first occurrence keeps its place). Other queued tasks
+ * (changes of existing entries, pantry tasks) keep nothing.
+ */
+export function queuedEntryCreations(): number[] {
+  if (!StorageService.isOpen(SYNC_QUEUE_BOX)) return [];
+  const ids = new Set<number>();
+  for (const value of StorageService.syncQueueBox.values) {
+    const task = asTextKeyedMap(value);
+    if (task === null || task.endpoint !== kEntryCreateEndpoint) continue;
+    if (typeof task.method !== 'string' || task.method.toUpperCase() !== 'POST') continue;
+    const id = asTextKeyedMap(task.payload)?.id;
+    if (isStrictInt(id)) ids.add(id);
+  }
+  return [...ids];
+}
+
+/**
+ * Points the queued tasks of an unsent entry at its new temporary id: the
+ * endpoints that name it as a path segment and the payload "id" of its
+ * creation.
+ */
+async function retargetQueuedEntry(from: number, to: number): Promise<void> {
+  if (!StorageService.isOpen(SYNC_QUEUE_BOX)) return;
+  const queue = StorageService.syncQueueBox;
+  const segment = new RegExp(`/${from}(?=/|$)`, 'g');
+  const writes: Promise<void>[] = [];
+  for (const [key, value] of queue.entries()) {
+    const task = asTextKeyedMap(value);
+    if (task === null || typeof task.endpoint !== 'string' || !task.endpoint.startsWith(kListPrefix)) continue;
+    const endpoint = task.endpoint.replace(segment, '/' + to);
+    const payload = asTextKeyedMap(task.payload);
+    const isCreation =
+      task.endpoint === kEntryCreateEndpoint && typeof task.method === 'string' && task.method.toUpperCase() === 'POST';
+    const payloadNames = isCreation && payload !== null && payload.id === from;
+    if (endpoint === task.endpoint && !payloadNames) continue;
+    const copy: Record<string, unknown> = { ...task, endpoint };
+    if (payloadNames) copy.payload = { ...payload, id: to };
+    writes.push(queue.put(key, copy as BoxValue));
+    logDebug('[AuthNotifier] Moved unsent entry ' + from + ' -> ' + to + ' in queued task ' + String(key));
+  }
+  await Promise.all(writes);
+}
+
+// ---- the pull ------------------------------------------------------------------------------
+
+async function rewrite(name: HouseholdBoxName, isCurrent: () => boolean, records: () => Promise<Records> | Records): Promise<void> {
+  await withBoxLock(name, async () => {
+    if (!isCurrent()) throw new SessionChangedError();
+    const contents = await records();
+    const box = StorageService.box(name);
+    await box.clear();
+    await box.putAll(contents);
+  });
+}
+
+/**
+ * The list's new contents, built inside the list lock: the unsent entries
+ * (mapped through the reconciled ids) and the server's entries. An unsent
+ * entry whose temporary id the server now uses for another entry moves to a
+ * fresh temporary id, with its queued tasks and the list state following it.
+ */
+async function listContents(
+  server: Records,
+  reconciled: (id: number) => number | null,
+  onMoved: (from: number, to: number) => void,
+): Promise<Records> {
+  const list = StorageService.shoppingListBox;
+  const kept: Records = new Map();
+  const moves: Array<[number, number]> = [];
+  for (const local of queuedEntryCreations()) {
+    const serverId = reconciled(local);
+    const key = serverId ?? local;
+    if (!list.containsKey(key) || kept.has(key)) continue;
+    const value = list.get(key);
+    if (serverId === null && server.has(key)) {
+      const fresh = ShoppingListNotifier.generateUniqueSafeId((id) => server.has(id) || kept.has(id) || list.containsKey(id));
+      const moved = asTextKeyedMap(value);
+      if (moved === null) continue;
+      kept.set(fresh, { ...moved, id: fresh } as BoxValue);
+      moves.push([key, fresh]);
+      continue;
+    }
+    kept.set(key, value);
+  }
+  for (const [from, to] of moves) await retargetQueuedEntry(from, to);
+  const merged: Records = new Map(kept);
+  for (const [key, value] of server) merged.set(key, value);
+  // The state follows the moved entries (the reload comes after the writes that wait).
+  for (const [from, to] of moves) onMoved(from, to);
+  return merged;
+}
+
+/** One whole pull; resolves true when it ran to its end, false when it stopped on an error. */
+export async function runHouseholdPull(options: HouseholdPullOptions): Promise<boolean> {
+  const { isCurrent, notifyStores } = options;
+  const clock = options.clock ?? systemClock;
+  const reconciled = options.reconciledEntryId ?? (() => null);
+  const onMoved = options.onEntryMoved ?? (() => undefined);
+  logDebug('[AuthNotifier] Syncing household data from server...');
+  try {
+    const sync = SyncManager.instance;
+    await sync.processQueue();
+    await sync.whenIdle();
+    const api = ApiClient.instance;
+
+    const aisles = dataList(await api.get('/categories'), 'data');
+    if (aisles !== null) {
+      const records = readAisles(aisles);
+      await rewrite(CATEGORIES_BOX, isCurrent, () => records);
+    }
+
+    const items = dataList(await api.get('/pantry/items'), 'data');
+    if (items !== null) {
+      const records = readPantryItems(items);
+      await rewrite(PANTRY_ITEMS_BOX, isCurrent, () => records);
+    }
+
+    const groups = dataList(await api.get('/shopping-list'), 'aisles');
+    if (groups !== null) {
+      const records = readListAisles(groups, clock);
+      await rewrite(SHOPPING_LIST_BOX, isCurrent, () => listContents(records, reconciled, onMoved));
+    }
+
+    if (!isCurrent()) throw new SessionChangedError();
+    logDebug('[AuthNotifier] Household data synced successfully.');
+    notifyStores();
+    return true;
+  } catch (e) {
+    logDebug('[AuthNotifier] Sync warning: ' + String(e));
+    return false;
+  }
+}
