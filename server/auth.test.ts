@@ -70,6 +70,12 @@ describe('demo sign-in', () => {
     }
   });
 
+  it('refuses a body above 1 MB with 413 without reading it all', async () => {
+    const r = await client().post('/api/auth/login', { phone: demo.father.phone, pin: demo.pin, padding: 'x'.repeat(1024 * 1024) });
+    expect(r.status).toBe(413);
+    expect(r.body.message).toBe('حجم الطلب يتجاوز الحد المسموح');
+  });
+
   it('ignores a token sent to a sign-in route, even a bad one', async () => {
     const c = client();
     c.token = 'not-a-real-token';

@@ -51,6 +51,9 @@ export class LoginThrottle {
   }
 
   fail(phone: string, now: number): void {
+    if (this.failures.size > 10_000) {
+      for (const [key, value] of this.failures) if (now - value.since >= this.windowMs) this.failures.delete(key);
+    }
     const f = this.failures.get(phone);
     if (!f || now - f.since >= this.windowMs) this.failures.set(phone, { count: 1, since: now });
     else f.count += 1;

@@ -107,6 +107,21 @@ describe('pantry items', () => {
     expect(list).toEqual([{ ...itemBody(id, { default_unit: '2 كغ', is_staple: false }), id }]);
   });
 
+  it('takes changes sent under the temporary id the member created the item with', async () => {
+    const id = (await father.post('/api/pantry/items', itemBody(4242, { is_staple: false }))).body.data.id;
+    const put = await father.put('/api/pantry/items/4242', itemBody(4242, { default_unit: '2 كغ', is_staple: false }));
+    expect(put.status).toBe(200);
+    expect(put.body.data).toMatchObject({ id, default_unit: '2 كغ' });
+    expect((await father.post('/api/pantry/items/4242/toggle-staple', {})).body.data).toMatchObject({ id, is_staple: true });
+    // Another member's temporary ids are their own.
+    expect((await mother.put('/api/pantry/items/4242', itemBody(4242))).status).toBe(404);
+
+    const entryId = (await mother.post('/api/shopping-list/items', newEntryBody(1_700_000_001, 'بيض'))).body.data.entry_id;
+    const ticked = await mother.patch('/api/shopping-list/1700000001/status', { status: 'in_cart' });
+    expect(ticked.body.data).toMatchObject({ entry_id: entryId, status: 'in_cart' });
+    expect((await father.patch('/api/shopping-list/1700000001/status', { status: 'pending' })).status).toBe(404);
+  });
+
   it('answers 404 for an unknown item or one of another household, 422 for a bad body', async () => {
     const other = new Client(server.url);
     await other.register('بيت آخر', 'غريب', '0797100001');

@@ -253,6 +253,15 @@ describe('shopping trips', () => {
     expect(Object.keys(r.body.errors)).toEqual([field]);
   });
 
+  it('deletes the receipt photos with a household whose last member deletes the account', async () => {
+    const owner = new Client(server.url);
+    await owner.register('بيت مؤقت', 'هادي', '0797200002');
+    const trip = (await owner.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'SAR' }, TINY_PNG) })).body.data;
+    expect((await fetch(trip.receipt_image_path)).status).toBe(200);
+    expect((await owner.delete('/api/auth/account')).status).toBe(200);
+    expect((await fetch(trip.receipt_image_path)).status).toBe(404);
+  });
+
   it('refuses a receipt that is not an image', async () => {
     const r = await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD' }, Buffer.from('%PDF-1.7 not an image')) });
     expect(r.status).toBe(422);

@@ -82,6 +82,13 @@ export class UploadStore {
     return { bytes: readFileSync(file), type: TYPES[ext]! };
   }
 
+  /** Deletes a file saved by `save`, given the path it returned; anything else is left alone. */
+  remove(path: string): void {
+    const [folder, name, ...rest] = path.split('/');
+    if (rest.length > 0 || !folder || !name || !(FOLDERS as readonly string[]).includes(folder) || !NAME_PATTERN.test(name)) return;
+    rmSync(join(this.dir, folder, name), { force: true });
+  }
+
   clear(): void {
     for (const folder of FOLDERS) rmSync(join(this.dir, folder), { recursive: true, force: true });
   }

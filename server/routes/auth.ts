@@ -118,12 +118,15 @@ export function registerAuthRoutes(app: App, ctx: ServerContext): void {
 
   app.delete('/api/auth/account', (c) => {
     const { user } = c.get('auth');
-    store.transaction(() => {
+    const receipts = store.transaction(() => {
       const others = store.prepare('SELECT * FROM users WHERE household_id = ? AND id != ? ORDER BY id').all(user.household_id, user.id) as UserRow[];
       if (others.length === 0) {
-        // The last member takes the household and all its data along.
+        // The last member takes the household and all its data along, receipt photos included.
+        const paths = store.prepare('SELECT receipt_image FROM trips WHERE household_id = ? AND receipt_image IS NOT NULL').all(user.household_id) as {
+          receipt_image: string;
+        }[];
         store.prepare('DELETE FROM households WHERE id = ?').run(user.household_id);
-        return;
+        return paths.map((p) => p.receipt_image);
       }
       if (user.role === 'admin' && !others.some((u) => u.role === 'admin')) {
         // Keep the household administrable: the longest-standing adult member, else the longest-standing member.
@@ -131,7 +134,9 @@ export function registerAuthRoutes(app: App, ctx: ServerContext): void {
         store.prepare("UPDATE users SET role = 'admin' WHERE id = ?").run(heir.id);
       }
       store.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      return [];
     });
+    for (const path of receipts) ctx.uploads.remove(path);
     return c.json({ status: 'success', message: 'تم حذف الحساب وبياناته نهائياً' });
   });
 

@@ -50,17 +50,38 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
   const entryById = (householdId: number, id: number) =>
     store.prepare('SELECT * FROM list_entries WHERE household_id = ? AND id = ?').get(householdId, id) as EntryRow | undefined;
 
+  /**
+   * The row a path id names: a server id of the household, else a temporary
+   * id under which this member created the row. The device keeps using a new
+   * pantry item's temporary id until its next reload, and its queue does not
+   * rewrite queued pantry changes, so those changes arrive with it. Server ids
+   * lie above every temporary id, so the two cannot be confused.
+   */
+  const createdAs = (userId: number, kind: 'entry' | 'pantry_item', clientId: number) =>
+    (
+      store.prepare('SELECT row_id FROM client_creations WHERE user_id = ? AND kind = ? AND client_id = ?').get(userId, kind, clientId) as
+        | { row_id: number }
+        | undefined
+    )?.row_id;
   const existingItem = (c: AppContext, raw: string | undefined) => {
-    const { household } = c.get('auth');
+    const { household, user } = c.get('auth');
     const id = pathId(raw, messages.itemNotFound);
-    const item = itemById(household.id, id);
+    let item = itemById(household.id, id);
+    if (!item) {
+      const mapped = createdAs(user.id, 'pantry_item', id);
+      if (mapped !== undefined) item = itemById(household.id, mapped);
+    }
     if (!item) throw new ApiError(404, messages.itemNotFound);
     return item;
   };
   const existingEntry = (c: AppContext, raw: string | undefined) => {
-    const { household } = c.get('auth');
+    const { household, user } = c.get('auth');
     const id = pathId(raw, messages.entryNotFound);
-    const entry = entryById(household.id, id);
+    let entry = entryById(household.id, id);
+    if (!entry) {
+      const mapped = createdAs(user.id, 'entry', id);
+      if (mapped !== undefined) entry = entryById(household.id, mapped);
+    }
     if (!entry) throw new ApiError(404, messages.entryNotFound);
     return entry;
   };
