@@ -31,6 +31,11 @@ describe('tesseract.js recognizer in Node', () => {
     expect([r.storeName, r.totalAmount, r.date]).toEqual(['FRESH MARKET', 45.5, '2024-03-07']);
   }, 60_000);
 
+  it('a missing language file fails the start instead of hanging', async () => {
+    const recognizer = new TesseractTextRecognizer({ langPath: '/nonexistent-velmora-lang', cacheMethod: 'none' });
+    await expect(recognizer.open()).rejects.toThrow(/ara\.traineddata\.gz/);
+  }, 30_000);
+
   it('loads the library only when a session opens, and retries a failed load', async () => {
     let loads = 0;
     const recognizer = new TesseractTextRecognizer({

@@ -63,7 +63,20 @@ export class TesseractTextRecognizer implements TextRecognizer {
     if (o.cacheMethod !== undefined) workerOptions['cacheMethod'] = o.cacheMethod;
     if (o.workerBlobURL !== undefined) workerOptions['workerBlobURL'] = o.workerBlobURL;
     const languages = [...(o.languages ?? TESSERACT_LANGUAGES)];
-    const worker = await tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, workerOptions);
+    // The library reports a failed language or start-up step only to this
+    // handler (without one it throws from its message handler, and the
+    // promise of the new worker never settles), so the start waits for
+    // whichever comes first. Failures after the start reach the failing job.
+    let reportFailure: (reason: Error) => void = () => {};
+    const failed = new Promise<never>((_, reject) => {
+      reportFailure = reject;
+    });
+    failed.catch(() => {});
+    workerOptions['errorHandler'] = (data: unknown) => reportFailure(new Error(String(data)));
+    const worker = await Promise.race([
+      tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, workerOptions),
+      failed,
+    ]);
     let closed = false;
     return {
       recognize: async (photo: PickedPhoto) => {
