@@ -3,11 +3,11 @@
  * file, uploaded photos under /storage, and in test mode a control interface
  * under /__test. `startServer` is what main.ts and the tests call.
  */
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -318,7 +318,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { app, control } = createApp(ctx, { test, allowOrigins: options.allowOrigins ?? [], demoPin, origin: () => origin });
   await seedDemoHousehold(store, demoPin, now());
 
-  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+  // Requests that cannot even be turned into one (an encoded "..", a bad Host) are refused as JSON too.
+  const listener = getRequestListener(app.fetch, {
+    hostname: host,
+    errorHandler: () =>
+      new Response(JSON.stringify({ message: messages.badRequest }), { status: 400, headers: { 'content-type': 'application/json; charset=utf-8' } }),
+  });
+  const server = createServer(listener);
   let port: number;
   if (options.port !== undefined) {
     port = await listenOn(server, options.port, host);

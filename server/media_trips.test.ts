@@ -93,6 +93,12 @@ describe('entry photos', () => {
     expect(anonymous.status).toBe(401);
   });
 
+  it('refuses an encoded ".." in a path as a bad request, in JSON', async () => {
+    const r = await fetch(`${server.url}/storage/%2e%2e/household.db`);
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ message: 'الطلب غير صالح' });
+  });
+
   it('serves nothing outside the stored names', async () => {
     for (const path of ['/storage/items/..%2F..%2Fhousehold.db', '/storage/../household.db', '/storage/items/abc.png', '/storage/other/x.png', '/storage/samples/nope.png']) {
       const r = await fetch(server.url + path);
