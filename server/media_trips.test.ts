@@ -94,9 +94,20 @@ describe('entry photos', () => {
   });
 
   it('refuses an encoded ".." in a path as a bad request, in JSON', async () => {
-    const r = await fetch(`${server.url}/storage/%2e%2e/household.db`);
-    expect(r.status).toBe(400);
-    expect(await r.json()).toEqual({ message: 'الطلب غير صالح' });
+    // fetch would resolve the dots itself; send the raw request line.
+    const { request } = await import('node:http');
+    const url = new URL(server.url);
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: url.hostname, port: url.port, path: '/storage/%2e%2e/household.db' }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'الطلب غير صالح' });
   });
 
   it('serves nothing outside the stored names', async () => {
