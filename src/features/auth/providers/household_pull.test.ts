@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningServer } from '../../../../server/app';
 import { Client, demo, startTestServer } from '../../../../server/test_support';
 import type { FaultSpec } from '../../../../server/test_control';
+import { withBoxLock } from '../../../core/storage/box_locks';
 import { StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { categoryProvider } from '../../categories/providers/category_notifier';
@@ -387,6 +388,35 @@ describe('household pull and the stores against the household server', () => {
       expect(listKeys().sort()).toEqual([e1, local].sort());
       expect(queuedTasks().filter((t) => t.endpoint === '/api/shopping-list/items').map((t) => t.payload.id)).toEqual([local]);
       expect(list().state.entries.map((e) => e.id).sort()).toEqual([e1, local].sort());
+    });
+
+    it('an addition made while the pull holds the list is reloaded into the state after its write', async () => {
+      await open({ memory: true });
+      const e1 = await addOnServer('خبز', 1);
+      fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+      const listUrl = server.url + '/api/shopping-list';
+      void whenLogged(env.log, (l) => l === '[ApiClient] -> GET ' + listUrl, () => env.memoryFs!.holdWrites());
+      const replied = whenLogged(env.log, (l) => l === '[ApiClient] <- 200 ' + listUrl);
+      const synced = whenLogged(env.log, (l) => l === '[AuthNotifier] Household data synced successfully.');
+      const pull = auth().syncHouseholdData();
+      await replied;
+      await nextTurn(); // the pull holds the list lock, its clear held
+      // Another writer (the queue's re-keying, say) takes the list lock next, then the addition waits behind it.
+      let letGo!: () => void;
+      const other = withBoxLock('shopping_list_box', () => new Promise<void>((r) => (letGo = r)));
+      const adding = list().addEntry(milk);
+      env.memoryFs!.releaseWrites();
+      await synced;
+      await nextTurn(); // the pull has asked for the reloads
+      letGo();
+      await other;
+      await adding;
+      expect(await pull).toBe(true);
+      await locksPassed();
+      const local = list().state.entries.find((e) => e.name === 'حليب')?.id;
+      expect(local).toBeDefined();
+      expect(list().state.entries.map((e) => e.id).sort()).toEqual([e1, local].sort());
+      expect(listKeys().sort()).toEqual([e1, local].sort());
     });
 
     it('overlapping pulls end with exactly the server list plus the unsent additions', async () => {
