@@ -183,6 +183,22 @@ describe('household pull and the stores against the household server', () => {
       expect(list().state.entries).toEqual([]);
     });
 
+    it('keeps an entry re-keyed to its server id while its creation task is still queued, under the server id', async () => {
+      // The moment between the queue's re-keying of a new entry and the deletion of its task.
+      const local = 1234567;
+      const serverId = 4321;
+      await StorageService.shoppingListBox.put(serverId, { id: serverId, item_id: 1, name: 'حليب' });
+      goOffline();
+      await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: local, item_id: 1, name: 'حليب' });
+      list();
+      SyncManager.onEntryIdReconciled!(local, serverId, null);
+      await goOnline(server.url);
+      fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+      fault({ method: 'GET', path: '/shopping-list', status: 200, body: { aisles: [] } });
+      expect(await auth().syncHouseholdData()).toBe(true);
+      expect(listKeys()).toEqual([serverId]);
+    });
+
     it('moves an unsent entry whose temporary id the server now uses for another entry, with its queued tasks', async () => {
       goOffline();
       await list().addEntry(milk);

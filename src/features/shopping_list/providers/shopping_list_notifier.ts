@@ -306,6 +306,11 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this.state = new ShoppingListState(entries, urgent !== null && urgent.id === localId ? copy : urgent);
   }
 
+  /** The server id the queue gave the entry of this local id in this run, if it has. */
+  serverIdFor(localId: number): number | null {
+    return this._serverIds.get(localId) ?? null;
+  }
+
   /** A fresh load from the box; the urgent banner's entry is dropped. */
   refreshList(): void {
     this.state = this._loadShoppingListFromBox();
