@@ -1,7 +1,13 @@
 /**
- * The household session store. This file holds the session state, the
- * signed-out start and the household pull with the store refresh; sign-in,
- * registration, joining, sign-out and the member operations build on it.
+ * The household session store: the session state, its restore at first use,
+ * sign-in, registration, joining, sign-out, account deletion, the members,
+ * profile and household changes (session_operations.ts, members_operations.ts)
+ * and the household pull with the store refresh.
+ *
+ * Every sign-in, sign-out and account deletion starts a new session on the
+ * counter; asynchronous work applies its result only while the session it
+ * started in is current, so nothing of a member who has left lands in the
+ * next member's state or boxes.
  */
 import { logDebug } from '../../../core/log';
 import { Notifier, provider, type AnyNotifier, type Provider } from '../../../core/state/notifier';
@@ -13,6 +19,9 @@ import { shoppingListProvider } from '../../shopping_list/providers/shopping_lis
 import type { HouseholdModel } from '../models/household_model';
 import type { UserModel } from '../models/user_model';
 import { runHouseholdPull } from './household_pull';
+import * as members from './members_operations';
+import { normalizePhone as normalize } from './phone';
+import * as session from './session_operations';
 
 export interface AuthStateFields {
   isAuthenticated: boolean;
@@ -83,14 +92,91 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _pulling = false;
   private _nextPull: { promise: Promise<boolean>; resolve: (ok: boolean) => void } | null = null;
 
+  /** What the session and member operations use of this notifier. */
+  private readonly _host: session.SessionHost = ((self: AuthNotifier): session.SessionHost => ({
+    get state(): AuthState {
+      return self.state;
+    },
+    setState: (next) => {
+      self.state = next;
+    },
+    fresh: (f) => new AuthState(f),
+    signedOut: AuthState.signedOut,
+    beginSession: () => {
+      self._beginSession();
+      return self._sessionGuard();
+    },
+    sessionGuard: () => self._sessionGuard(),
+    syncHouseholdData: () => self.syncHouseholdData(),
+    notifyFeatureProviders: (isCurrent) => self._notifyFeatureProviders(isCurrent),
+    fetchMembers: () => self.fetchMembers(),
+  }))(this);
+
   constructor() {
     super(AuthState.signedOut);
     this.state = this.build();
   }
 
-  /** The initial state: signed out. */
+  /**
+   * The initial state: the stored session when the secure store holds a
+   * token and "settings_box" a member profile, else signed out. A restored
+   * session fetches its members and sends the push token right after.
+   */
   build(): AuthState {
-    return AuthState.signedOut;
+    const restored = session.readStoredSession();
+    if (restored === null) return AuthState.signedOut;
+    session.afterRestore(this._host);
+    return new AuthState({ isAuthenticated: true, user: restored.user, household: restored.household });
+  }
+
+  /** The phone in international form; digits typed on an Arabic keyboard count. */
+  static normalizePhone(phone: string): string {
+    return normalize(phone);
+  }
+
+  /** Signs in with phone and PIN (also a member switch); true on success. */
+  login(phone: string, pin: string): Promise<boolean> {
+    return session.login(this._host, phone, pin);
+  }
+
+  registerHousehold(householdName: string, name: string, phone: string, pin: string): Promise<boolean> {
+    return session.registerHousehold(this._host, householdName, name, phone, pin);
+  }
+
+  /** `role` is "member" or "admin", as chosen on the join form. */
+  joinHousehold(inviteCode: string, name: string, phone: string, pin: string, role: string): Promise<boolean> {
+    return session.joinHousehold(this._host, inviteCode, name, phone, pin, role);
+  }
+
+  /** Signs out on the device whatever the server answers. */
+  logout(): Promise<void> {
+    return session.logout(this._host);
+  }
+
+  /** True when the server confirmed the deletion (the session then ends). */
+  deleteAccount(): Promise<boolean> {
+    return session.deleteAccount(this._host);
+  }
+
+  /** Refreshes the member list; never fails. */
+  fetchMembers(): Promise<void> {
+    return session.fetchMembers(this._host);
+  }
+
+  updateProfile(name: string, pin: string | null | undefined, avatarUrl: string): Promise<boolean> {
+    return members.updateProfile(this._host, name, pin, avatarUrl);
+  }
+
+  updateHousehold(currency: string, options: members.UpdateHouseholdOptions = {}): Promise<boolean> {
+    return members.updateHousehold(this._host, currency, options);
+  }
+
+  deleteMember(memberId: number): Promise<boolean> {
+    return members.deleteMember(this._host, memberId);
+  }
+
+  updateMemberRole(memberId: number, role: string): Promise<boolean> {
+    return members.updateMemberRole(this._host, memberId, role);
   }
 
   /** Marks the start of a new session (sign-in, sign-out, member switch). */

@@ -1,0 +1,361 @@
+/**
+ * The session store's own operations: restoring a stored session, signing in
+ * (phone and PIN, a new household, joining by invite code), signing out,
+ * deleting the account and fetching the members. `AuthNotifier` runs them
+ * over its state and session counter.
+ *
+ * Session counter. Every sign-in, sign-out and account deletion starts a new
+ * session; every asynchronous step applies its result only while the session
+ * it started in is still the current one, so a late reply of a member who
+ * has left never lands in the next member's state or boxes. A check and the
+ * box write it guards happen in one synchronous step, so no other session's
+ * write can come between them.
+ *
+ * Session messages are Arabic whatever the interface language.
+ */
+import axios from 'axios';
+import { logDebug } from '../../../core/log';
+import { ApiClient } from '../../../core/network/api_client';
+import { FcmService } from '../../../core/services/fcm_service';
+import { boxValueToPlain } from '../../../core/storage/box_plain';
+import type { BoxValue } from '../../../core/storage/box_types';
+import { SessionTokenStore } from '../../../core/storage/session_token_store';
+import { SETTINGS_BOX, StorageService } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
+import { asTextKeyedMap, requireMap } from '../../../core/util/json_read';
+import { HouseholdModel } from '../models/household_model';
+import { UserModel } from '../models/user_model';
+import type { AuthState } from './auth_notifier';
+import { normalizePhone } from './phone';
+
+export const kUserProfileKey = 'user_profile';
+export const kHouseholdProfileKey = 'household_profile';
+export const kLastLoginPhoneKey = 'last_login_phone';
+
+/** What the operations need of the notifier. */
+export interface SessionHost {
+  readonly state: AuthState;
+  setState(next: AuthState): void;
+  /** A fresh signed-in or signed-out value (isAuthenticated is never set through copyWith). */
+  fresh(fields: { isAuthenticated: boolean; user?: UserModel | null; household?: HouseholdModel | null; errorMessage?: string | null; successMessage?: string | null }): AuthState;
+  /** The signed-out constant. */
+  readonly signedOut: AuthState;
+  /** Starts a new session; returns the guard that holds while it lasts. */
+  beginSession(): () => boolean;
+  /** The guard of the session current now. */
+  sessionGuard(): () => boolean;
+  /** The household pull, guarded by the session current when it starts. */
+  syncHouseholdData(): Promise<boolean>;
+  notifyFeatureProviders(isCurrent: () => boolean): void;
+  fetchMembers(): Promise<void>;
+}
+
+// ---- small readers ------------------------------------------------------------------------
+
+/** A JSON object (not a list, not a text). */
+function isObjectBody(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
+}
+
+/** The reply body's top-level "message" text, or null. */
+export function messageOf(body: unknown): string | null {
+  if (!isObjectBody(body)) return null;
+  const m = body['message'];
+  return typeof m === 'string' ? m : null;
+}
+
+function settingsBox() {
+  return StorageService.settingsBox;
+}
+
+// ---- restore ----------------------------------------------------------------------------------
+
+export type Restored = { user: UserModel; household: HouseholdModel | null } | null;
+
+/**
+ * The stored session: a non-empty token and a "user_profile" map (the
+ * household from "household_profile", else from the profile). A damaged
+ * profile logs and gives none; the token itself stays stored.
+ */
+export function readStoredSession(): Restored {
+  const token = SessionTokenStore.token;
+  if (typeof token !== 'string' || token === '') return null;
+  if (!StorageService.isOpen(SETTINGS_BOX)) return null;
+  const settings = settingsBox();
+  if (!settings.containsKey(kUserProfileKey)) return null;
+  try {
+    const user = UserModel.fromJson(requireMap(boxValueToPlain(settings.get(kUserProfileKey)), 'user_profile'));
+    const household = settings.containsKey(kHouseholdProfileKey)
+      ? HouseholdModel.fromJson(requireMap(boxValueToPlain(settings.get(kHouseholdProfileKey)), 'household_profile'))
+      : user.household;
+    return { user, household };
+  } catch (e) {
+    logDebug('[AuthNotifier] Error reading stored session: ' + String(e));
+    return null;
+  }
+}
+
+/** After a restored sign-in: the member fetch and the push-token flush, right after the current step. */
+export function afterRestore(host: SessionHost): void {
+  queueMicrotask(() => {
+    void host.fetchMembers();
+    void FcmService.instance.flushPendingTokenOnLogin();
+  });
+}
+
+// ---- sign-in, registration, joining ---------------------------------------------------------
+
+interface SignInKind {
+  path: string;
+  body: Record<string, string>;
+  accepts: (status: number) => boolean;
+  successDefault: string;
+  refusedDefault: string;
+  connectionDefault: string;
+  otherPrefix: string;
+  /** Sign-in only: the phone as typed, trimmed. */
+  lastLoginPhone?: string;
+}
+
+/** Sends the queued changes that can still reach the server, with the token that is still current. */
+async function sendQueuedChanges(): Promise<void> {
+  const sync = SyncManager.instance;
+  // A pass already running makes processQueue return at once: wait for it,
+  // then run one more so tasks queued after its snapshot go too.
+  await sync.processQueue();
+  await sync.whenIdle();
+  await sync.processQueue();
+}
+
+/**
+ * Deletes what a half-finished sign-in stored, so the next start is signed
+ * out; stops as soon as a newer session has begun (its data is not ours).
+ */
+async function undoStoredSession(isMine: () => boolean): Promise<void> {
+  for (const step of [
+    () => SessionTokenStore.clear(),
+    () => settingsBox().delete(kUserProfileKey),
+    () => settingsBox().delete(kHouseholdProfileKey),
+  ]) {
+    if (!isMine()) return;
+    try {
+      await step();
+    } catch {
+      // Each one is attempted; the error reported is the sign-in's own.
+    }
+  }
+}
+
+function failureMessage(e: unknown, kind: SignInKind): string {
+  if (axios.isAxiosError(e)) {
+    const body = e.response?.data;
+    if (e.response && isObjectBody(body)) return messageOf(body) ?? kind.connectionDefault;
+    return kind.connectionDefault;
+  }
+  return kind.otherPrefix + String(e);
+}
+
+/** The reply of a sign-in: the token and the member (whose household is the session's). */
+function readSignInReply(body: unknown): { token: string; user: UserModel } {
+  const data = requireMap(requireMap(body, 'Sign-in reply')['data'], 'Sign-in reply "data"');
+  const token = data['token'];
+  if (typeof token !== 'string' || token === '') throw new TypeError('Sign-in reply: "token" must be a non-empty text');
+  const user = UserModel.fromJson(requireMap(data['user'], 'Sign-in reply "user"'));
+  return { token, user };
+}
+
+async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
+  const startedIn = host.sessionGuard();
+  host.setState(host.state.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
+  let isMine: (() => boolean) | null = null;
+  let storing = false;
+  let switching = false;
+  try {
+    const reply = await ApiClient.instance.post(kind.path, { data: kind.body });
+    // Another sign-in or a sign-out has come first: it owns the session now.
+    if (!startedIn()) return false;
+    if (!kind.accepts(reply.status) || isEmptyBody(reply.data)) {
+      host.setState(host.state.copyWith({ isLoading: false, errorMessage: messageOf(reply.data) ?? kind.refusedDefault }));
+      return false;
+    }
+    const { token, user } = readSignInReply(reply.data);
+    const household = user.household;
+
+    switching = host.state.isAuthenticated;
+    isMine = host.beginSession();
+    if (switching) {
+      // The old member's token is still the current one: send what can still go.
+      await sendQueuedChanges();
+      if (!isMine()) return false;
+    }
+
+    storing = true;
+    await StorageService.clearHouseholdData();
+    if (!isMine()) return false;
+    await SessionTokenStore.save(token);
+    if (!isMine()) return false;
+    const settings = settingsBox();
+    if (kind.lastLoginPhone !== undefined) {
+      await settings.put(kLastLoginPhoneKey, kind.lastLoginPhone);
+      if (!isMine()) return false;
+    }
+    await settings.put(kUserProfileKey, user.toJson() as BoxValue);
+    if (!isMine()) return false;
+    // A member without a household must not restore the previous member's.
+    if (household !== null) await settings.put(kHouseholdProfileKey, household.toJson() as BoxValue);
+    else await settings.delete(kHouseholdProfileKey);
+    if (!isMine()) return false;
+    storing = false;
+
+    host.setState(
+      host.fresh({ isAuthenticated: true, user, household, successMessage: messageOf(reply.data) ?? kind.successDefault }),
+    );
+
+    await host.syncHouseholdData();
+    if (!isMine()) return true;
+    await host.fetchMembers();
+    if (!isMine()) return true;
+    void SyncManager.instance.processQueue();
+    void FcmService.instance.flushPendingTokenOnLogin();
+    return true;
+  } catch (e) {
+    const message = failureMessage(e, kind);
+    if (storing && isMine !== null) await undoStoredSession(isMine);
+    if (isMine !== null ? !isMine() : !startedIn()) return false;
+    if (storing && switching) {
+      // The boxes are already empty and the old member's session is gone.
+      host.setState(host.fresh({ isAuthenticated: false, errorMessage: message }));
+    } else {
+      host.setState(host.state.copyWith({ isLoading: false, errorMessage: message }));
+    }
+    return false;
+  }
+}
+
+export function login(host: SessionHost, phone: string, pin: string): Promise<boolean> {
+  return signIn(host, {
+    path: '/auth/login',
+    body: { phone: normalizePhone(phone), pin: pin.trim() },
+    accepts: (s) => s === 200,
+    successDefault: 'تم تسجيل الدخول بنجاح!',
+    refusedDefault: 'فشل تسجيل الدخول',
+    connectionDefault: 'تعذر الاتصال بالسيرفر، يرجى المحاولة لاحقاً',
+    otherPrefix: 'حدث خطأ غير متوقع: ',
+    lastLoginPhone: phone.trim(),
+  });
+}
+
+export function registerHousehold(
+  host: SessionHost,
+  householdName: string,
+  name: string,
+  phone: string,
+  pin: string,
+): Promise<boolean> {
+  return signIn(host, {
+    path: '/auth/register-household',
+    body: { household_name: householdName.trim(), name: name.trim(), phone: normalizePhone(phone), pin: pin.trim() },
+    accepts: (s) => s === 200 || s === 201,
+    successDefault: 'تم تأسيس المنزل بنجاح!',
+    refusedDefault: 'تعذر إنشاء المنزل',
+    connectionDefault: 'تعذر التسجيل، يرجى التحقق من المدخلات',
+    otherPrefix: 'خطأ: ',
+  });
+}
+
+export function joinHousehold(
+  host: SessionHost,
+  inviteCode: string,
+  name: string,
+  phone: string,
+  pin: string,
+  role: string,
+): Promise<boolean> {
+  return signIn(host, {
+    path: '/auth/join-household',
+    body: {
+      invite_code: inviteCode.trim().toUpperCase(),
+      name: name.trim(),
+      phone: normalizePhone(phone),
+      pin: pin.trim(),
+      role,
+    },
+    accepts: (s) => s === 200 || s === 201,
+    successDefault: 'تم الانضمام للعائلة بنجاح!',
+    refusedDefault: 'تعذر الانضمام للمنزل',
+    connectionDefault: 'تعذر الانضمام، تأكد من صحة كود الدعوة ورقم الهاتف',
+    otherPrefix: 'خطأ: ',
+  });
+}
+
+// ---- sign-out and account deletion --------------------------------------------------------
+
+/** Clears the session on the device, reloads the stores and shows the sign-in screen. */
+async function endSessionLocally(host: SessionHost, isMine: () => boolean): Promise<void> {
+  try {
+    await StorageService.clearAllSessionData();
+  } catch (e) {
+    // Signing out must not stop here: what could be cleared is cleared.
+    logDebug('[AuthNotifier] Error clearing session data: ' + String(e));
+  }
+  if (!isMine()) return;
+  host.notifyFeatureProviders(isMine);
+  host.setState(host.signedOut);
+}
+
+export async function logout(host: SessionHost): Promise<void> {
+  const isMine = host.beginSession();
+  try {
+    await ApiClient.instance.post('/auth/logout');
+  } catch {
+    // The local sign-out goes on whatever the server says.
+  }
+  if (!isMine()) return;
+  await endSessionLocally(host, isMine);
+}
+
+export async function deleteAccount(host: SessionHost): Promise<boolean> {
+  const startedIn = host.sessionGuard();
+  host.setState(host.state.copyWith({ isLoading: true, clearError: true }));
+  try {
+    const reply = await ApiClient.instance.delete('/auth/account');
+    if (!startedIn()) return false;
+    const body = reply.data;
+    if (!isEmptyBody(body) && isObjectBody(body) && body['status'] === 'success') {
+      const isMine = host.beginSession();
+      await endSessionLocally(host, isMine);
+      return true;
+    }
+    const raw = isObjectBody(body) ? body['message'] : undefined;
+    const message = raw === undefined || raw === null ? 'فشل حذف الحساب' : String(raw);
+    host.setState(host.state.copyWith({ isLoading: false, errorMessage: message }));
+    return false;
+  } catch (e) {
+    logDebug('[AuthNotifier] deleteAccount error: ' + String(e));
+    if (!startedIn()) return false;
+    host.setState(host.state.copyWith({ isLoading: false, errorMessage: 'حدث خطأ أثناء الاتصال بالخادم لحذف الحساب' }));
+    return false;
+  }
+}
+
+// ---- members --------------------------------------------------------------------------------
+
+export async function fetchMembers(host: SessionHost): Promise<void> {
+  const startedIn = host.sessionGuard();
+  try {
+    const reply = await ApiClient.instance.get('/auth/members');
+    if (!startedIn()) return;
+    const body = asTextKeyedMap(reply.data);
+    const list = body?.['data'];
+    if (reply.status !== 200 || !Array.isArray(list)) return;
+    const members = list.map((m) => UserModel.fromJson(requireMap(m, 'Member')));
+    if (!startedIn()) return;
+    host.setState(host.state.copyWith({ members }));
+  } catch (e) {
+    logDebug('[AuthNotifier] fetchMembers error: ' + String(e));
+  }
+}
