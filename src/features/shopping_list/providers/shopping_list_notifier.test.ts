@@ -5,6 +5,7 @@ import { setHaptics } from '../../../platform/haptics/haptics';
 import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
 import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
 import { ItemModel } from '../../pantry/models/item_model';
+import { TripItemDetail } from '../../shopping_trips/models/shopping_trip_model';
 import { ShoppingListNotifier, shoppingListProvider } from './shopping_list_notifier';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 7, 250);
@@ -269,14 +270,16 @@ describe('ShoppingListNotifier', () => {
         { item_id: 6, name: '   ' },
         'not a map',
         { item_id: '8', name: 'موز' },
+        TripItemDetail.fromDynamic({ item_id: 9, name: 'عنب' }),
       ]);
-      expect(count).toBe(2);
+      expect(count).toBe(3);
       expect(store().state.entries.map((e) => [e.itemId, e.name, e.categoryName, e.categoryIcon])).toEqual([
+        [9, 'عنب', 'عام', '🛒'],
         [8, 'موز', 'عام', '🛒'],
         [5, 'تفاح', 'خضار', '🥬'],
         [2, 'ب', 'ألبان', '🧀'],
       ]);
-      expect(queuedTasks()).toHaveLength(2);
+      expect(queuedTasks()).toHaveLength(3);
     });
 
     it('the urgent simulation shows a local urgent entry that is stored but never queued', async () => {

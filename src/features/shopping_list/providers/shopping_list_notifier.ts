@@ -258,9 +258,14 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     return this.state.entries.some((e) => e.itemId === itemId && e.status !== 'archived');
   }
 
-  /** Adds the items of a past trip that are not on the list yet; resolves with how many were added. */
+  /**
+   * Adds the items of a past trip (raw maps, or items already read) that are
+   * not on the list yet; resolves with how many were added.
+   */
   async reAddItemsFromTrip(items: readonly unknown[]): Promise<number> {
-    const kept = items.map((v) => TripItemDetail.fromDynamic(v)).filter((d) => d.name.trim() !== '' && d.itemId >= 1);
+    const kept = items
+      .map((v) => (v instanceof TripItemDetail ? v : TripItemDetail.fromDynamic(v)))
+      .filter((d) => d.name.trim() !== '' && d.itemId >= 1);
     const present = new Set(this.state.entries.filter((e) => e.status !== 'archived').map((e) => e.itemId));
     let added = 0;
     for (const d of kept) {
