@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => {
       // box_test.html: the box store's browser test page (its own OPFS directory).
       // http_client_test.html: the API client's browser test page (token and origins);
       // not under /api, which the preview server forwards.
-      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html' } },
+      // recognizer_test.html: the text recognizer's browser test page (offline receipt reading).
+      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html' } },
     },
     worker: { format: 'es' },
   };
