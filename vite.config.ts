@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { tesseractAssets } from './scripts/vite_tesseract_assets';
 
 // /api and /storage go to the local household server so that the app and the
 // server share one origin (an empty server address means the page's origin).
@@ -9,11 +10,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const target = env.VELMORA_SERVER_URL || 'http://127.0.0.1:8787';
   const proxy = {
-    '/api': { target, changeOrigin: false },
-    '/storage': { target, changeOrigin: false },
+    // Only /api/... and /storage/... are the server's; a page such as /api_x.html stays the app's.
+    '^/api(/|$)': { target, changeOrigin: false },
+    '^/storage/': { target, changeOrigin: false },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), tesseractAssets()],
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
     build: {
