@@ -308,7 +308,7 @@ async function listContents(
 export async function runHouseholdPull(options: HouseholdPullOptions): Promise<boolean> {
   const { isCurrent, notifyStores } = options;
   const clock = options.clock ?? systemClock;
-  const reconciled = options.reconciledEntryId ?? (() => null);
+  const reconciled = options.reconciledEntryId ?? ((id: number) => SyncManager.instance.reconciledEntryId(id));
   const onMoved = options.onEntryMoved ?? (() => undefined);
   logDebug('[AuthNotifier] Syncing household data from server...');
   try {

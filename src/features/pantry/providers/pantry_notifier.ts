@@ -233,7 +233,9 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
 
   /** The id a box write must use: the server's, when the item was reconciled while the write waited. */
   private _currentId(id: number): number {
-    return this._serverIds.get(id) ?? id;
+    // The queue re-keys the box before it calls back, so its own map is the
+    // first to know; a write waiting for the lock must land under the new key.
+    return SyncManager.instance.reconciledPantryItemId(id) ?? this._serverIds.get(id) ?? id;
   }
 
   /**

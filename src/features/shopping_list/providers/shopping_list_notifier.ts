@@ -385,7 +385,9 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   /** The key a box write must use: the server's id, when the entry was reconciled while the write waited. */
   private _currentId(id: number): number {
-    return this._serverIds.get(id) ?? id;
+    // The queue re-keys the box before it calls back, so its own map is the
+    // first to know; a write waiting for the lock must land under the new key.
+    return SyncManager.instance.reconciledEntryId(id) ?? this._serverIds.get(id) ?? id;
   }
 
   /**
