@@ -54,7 +54,6 @@ export async function updateProfile(
             avatarUrl: readOptText(data, 'avatar_url', 'Profile reply'),
             role: readOptText(data, 'role', 'Profile reply'),
           });
-    if (!isCurrent()) return false;
     await StorageService.settingsBox.put(kUserProfileKey, user.toJson() as BoxValue);
     if (!isCurrent()) return false;
     host.setState(
@@ -98,7 +97,6 @@ export async function updateHousehold(
     // server actually sent may replace the member's choice.
     const sentCurrency = asTextKeyedMap(raw)?.['currency'];
     const settings = StorageService.settingsBox;
-    if (!isCurrent()) return false;
     await settings.put(kHouseholdProfileKey, household.toJson() as BoxValue);
     if (typeof sentCurrency === 'string' && sentCurrency !== '') {
       if (!isCurrent()) return false;

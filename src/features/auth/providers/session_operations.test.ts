@@ -262,6 +262,31 @@ describe('sign-in, registration and joining against the household server', () =>
     expect(token).not.toBeNull();
   });
 
+  it('a member without a household does not keep the previous member’s household', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    expect(setting('household_profile')).toBeDefined();
+    const raw = await fetch(e.server.url + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: demo.mother.phone, pin: demo.pin }),
+    });
+    const token = ((await raw.json()) as { data: { token: string } }).data.token;
+    await fault({
+      method: 'POST',
+      path: '/auth/login',
+      status: 200,
+      body: { data: { token, user: { id: 2, name: 'سارة', phone: demo.mother.phone, role: 'admin' } } },
+      times: 1,
+    });
+    expect(await e.auth().login(demo.mother.phone, demo.pin)).toBe(true);
+    expect(e.auth().state.household).toBeNull();
+    expect(setting('household_profile')).toBeUndefined();
+    await e.restart();
+    expect(e.auth().state.user?.name).toBe('سارة');
+    expect(e.auth().state.household).toBeNull();
+  });
+
   it('a storage failure after the token was saved leaves a signed-out start, not a mixed session', async () => {
     const e = await open();
     // A lone surrogate is no valid text for the box: the "last_login_phone" write fails after the token was saved.

@@ -353,7 +353,6 @@ export async function fetchMembers(host: SessionHost): Promise<void> {
     const list = body?.['data'];
     if (reply.status !== 200 || !Array.isArray(list)) return;
     const members = list.map((m) => UserModel.fromJson(requireMap(m, 'Member')));
-    if (!startedIn()) return;
     host.setState(host.state.copyWith({ members }));
   } catch (e) {
     logDebug('[AuthNotifier] fetchMembers error: ' + String(e));
