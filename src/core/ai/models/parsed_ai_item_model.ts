@@ -25,33 +25,51 @@ export interface ParsedAiItemFields {
 }
 
 const WHAT = 'ParsedAiItemModel';
-const FIXED_FIELDS = ['name', 'quantityText', 'categoryId', 'categoryName', 'categoryIcon', 'price'] as const;
-
 export class ParsedAiItemModel {
-  readonly name: string;
-  readonly quantityText: string;
-  readonly categoryId: number;
-  readonly categoryName: string;
-  readonly categoryIcon: string;
-  readonly price: number | null;
+  // Only the three flags change in place; the rest is fixed at creation. Private
+  // fields behind getters keep them fixed at run time without the cost of
+  // redefining properties on every instance (a 100 kB paste makes thousands).
+  readonly #name: string;
+  readonly #quantityText: string;
+  readonly #categoryId: number;
+  readonly #categoryName: string;
+  readonly #categoryIcon: string;
+  readonly #price: number | null;
   /** Ticked in the review list; every item starts ticked. */
   isSelected: boolean;
   isStaple: boolean;
   isUrgent: boolean;
 
   constructor(f: ParsedAiItemFields) {
-    this.name = f.name;
-    this.quantityText = f.quantityText ?? '1';
-    this.categoryId = f.categoryId ?? 1;
-    this.categoryName = f.categoryName ?? 'عام';
-    this.categoryIcon = f.categoryIcon ?? '🛒';
-    this.price = f.price ?? null;
+    this.#name = f.name;
+    this.#quantityText = f.quantityText ?? '1';
+    this.#categoryId = f.categoryId ?? 1;
+    this.#categoryName = f.categoryName ?? 'عام';
+    this.#categoryIcon = f.categoryIcon ?? '🛒';
+    this.#price = f.price ?? null;
     this.isSelected = true;
     this.isStaple = f.isStaple ?? false;
     this.isUrgent = f.isUrgent ?? false;
-    // Only the three flags change in place; the rest is fixed at creation.
-    for (const key of FIXED_FIELDS) Object.defineProperty(this, key, { writable: false });
     Object.seal(this);
+  }
+
+  get name(): string {
+    return this.#name;
+  }
+  get quantityText(): string {
+    return this.#quantityText;
+  }
+  get categoryId(): number {
+    return this.#categoryId;
+  }
+  get categoryName(): string {
+    return this.#categoryName;
+  }
+  get categoryIcon(): string {
+    return this.#categoryIcon;
+  }
+  get price(): number | null {
+    return this.#price;
   }
 
   /**
