@@ -61,9 +61,32 @@ async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
   }
 }
 
+function stopAll(children: ChildProcess[]): void {
+  for (const c of children) {
+    try {
+      if (c.pid && c.exitCode === null) process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const children: ChildProcess[] = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  // Whatever way the run ends (a failed set-up, an interrupted run), the
+  // server and the preview go with it instead of lingering.
+  process.once('exit', () => stopAll(children));
+  try {
+    return await startAll(children, dataDir);
+  } catch (e) {
+    stopAll(children);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function startAll(children: ChildProcess[], dataDir: string): Promise<() => Promise<void>> {
   let serverUrl = '';
 
   if (existsSync('server/main.ts')) {
@@ -96,13 +119,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_SERVER_URL = serverUrl;
 
   return async () => {
-    for (const c of children) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
+    stopAll(children);
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
