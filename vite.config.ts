@@ -26,7 +26,8 @@ export default defineConfig(({ mode }) => {
       // http_client_test.html: the API client's browser test page (token and origins);
       // not under /api, which the preview server forwards.
       // recognizer_test.html: the text recognizer's browser test page (offline receipt reading).
-      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html' } },
+      // session_test.html: the session store's browser test page (where the token is kept).
+      rolldownOptions: { input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html' } },
     },
     worker: { format: 'es' },
   };
