@@ -1,0 +1,88 @@
+/**
+ * The main shell: the four pages of a signed-in member under a bottom bar.
+ * All four are built when the shell is first shown and stay mounted while it
+ * is shown (Ionic tabs without a router), so their timers, callbacks and
+ * scroll positions live on whichever tab is selected.
+ */
+import './main_shell_screen.css';
+import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, } from '@ionic/react';
+import { cart, cartOutline, grid, gridOutline, settings, settingsOutline, trailSign, trailSignOutline } from 'ionicons/icons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useSelect } from '../core/state/hooks';
+import { AisleReorderScreen } from '../features/categories/screens/aisle_reorder_screen';
+import { HomeShoppingScreen } from '../features/home/screens/home_shopping_screen';
+import { PantryStaplesScreen } from '../features/pantry/screens/pantry_staples_screen';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import type { ShoppingListState } from '../features/shopping_list/providers/shopping_list_state';
+import { shoppingListProvider } from '../features/shopping_list/providers/shopping_list_notifier';
+import { useL10n } from '../l10n/l10n_scope';
+import type { ShellTexts } from '../l10n/entry_screen_texts';
+
+/** The tabs in bar order; the index is the shell's `currentIndex`. */
+export const kShellTabs = ['shopping', 'staples', 'aisles', 'settings'] as const;
+export type ShellTab = (typeof kShellTabs)[number];
+
+interface TabSpec {
+  readonly tab: ShellTab;
+  readonly label: (t: ShellTexts) => string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+// Ionicons has no "route" icon; the trail sign (a signpost) stands for the aisle walk.
+const kTabSpecs: readonly TabSpec[] = [
+  { tab: 'shopping', label: (t) => t.tabShoppingList, icon: cartOutline, selectedIcon: cart },
+  { tab: 'staples', label: (t) => t.tabStaples, icon: gridOutline, selectedIcon: grid },
+  { tab: 'aisles', label: (t) => t.tabAisles, icon: trailSignOutline, selectedIcon: trailSign },
+  { tab: 'settings', label: (t) => t.tabSettings, icon: settingsOutline, selectedIcon: settings },
+];
+
+const selectPending = (s: ShoppingListState): number => s.totalPending;
+
+export function MainShellScreen(): ReactNode {
+  const l10n = useL10n();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Watching the list store creates it with the shell (and registers its id reconciliation).
+  const pending = useSelect(shoppingListProvider, selectPending);
+
+  const onTabsDidChange = useCallback((e: CustomEvent<{ tab: string }>) => {
+    const index = kShellTabs.indexOf(e.detail.tab as ShellTab);
+    if (index >= 0) setCurrentIndex(index);
+  }, []);
+
+  return (
+    <IonTabs className="main-shell" onIonTabsDidChange={onTabsDidChange}>
+      <IonTab tab="shopping">
+        <HomeShoppingScreen />
+      </IonTab>
+      <IonTab tab="staples">
+        <PantryStaplesScreen />
+      </IonTab>
+      <IonTab tab="aisles">
+        <AisleReorderScreen />
+      </IonTab>
+      <IonTab tab="settings">
+        <SettingsScreen />
+      </IonTab>
+      <IonTabBar slot="bottom" className="main-shell__bar">
+        {kTabSpecs.map((spec, index) => {
+          const selected = index === currentIndex;
+          const label = spec.label(l10n.shell);
+          return (
+            <IonTabButton key={spec.tab} tab={spec.tab} className="main-shell__tab" data-tab={spec.tab}>
+              <span className={'main-shell__icon' + (selected ? ' main-shell__icon--selected' : '')}>
+                <IonIcon icon={selected ? spec.selectedIcon : spec.icon} aria-hidden="true" />
+                {spec.tab === 'shopping' && pending > 0 ? (
+                  <IonBadge className="main-shell__badge" aria-label={l10n.shell.pendingBadge(pending)}>
+                    {pending}
+                  </IonBadge>
+                ) : null}
+              </span>
+              <IonLabel>{label}</IonLabel>
+            </IonTabButton>
+          );
+        })}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * A page that shows only its title: the shell's tabs whose screens are not
+ * built yet use it.
+ */
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+export function TabPlaceholder(props: { title: string; className?: string }): ReactNode {
+  return (
+    <IonPage className={props.className}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
