@@ -74,6 +74,26 @@ const api = {
     return (performance.now() - t0) / count;
   },
 
+  /** Milliseconds per call of the file worker: a bare round trip (size) and a 300-byte append. */
+  async timeFileOps(count: number): Promise<{ roundTrip: number; append: number }> {
+    const path = fs.join(await fs.documentsDirectory(), 'probe.bin');
+    await fs.createDirectory(await fs.documentsDirectory());
+    const h = await fs.openFile(path, { create: true });
+    const bytes = new Uint8Array(300).fill(7);
+    try {
+      let t0 = performance.now();
+      for (let i = 0; i < count; i++) await h.size();
+      const roundTrip = (performance.now() - t0) / count;
+      t0 = performance.now();
+      for (let i = 0; i < count; i++) await h.write(i * 300, bytes);
+      const append = (performance.now() - t0) / count;
+      return { roundTrip, append };
+    } finally {
+      await h.close();
+      await fs.deleteFile(path);
+    }
+  },
+
   /** Fills an open box with `count` entries in batches of 5,000. */
   async fill(name: string, count: number, value: BoxValue): Promise<void> {
     const box = store.box(name);

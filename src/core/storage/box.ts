@@ -79,8 +79,9 @@ export function replayLog(bytes: Uint8Array): ReplayResult {
     } else {
       reader.hasBytes = false;
       const value = reader.value();
-      if (entries.has(key)) superseded++;
+      const size = entries.size;
       entries.set(key, { value, copy: reader.hasBytes, offset: off, length: frameLength });
+      if (entries.size === size) superseded++;
     }
     off += frameLength;
   }

@@ -32,6 +32,9 @@ describe('crc32', () => {
       [0, 1000],
     ] as const) {
       expect(crc32(data, s, e)).toBe(zlibCrc32(data.subarray(s, e)));
+      // A view that starts inside its buffer.
+      const inner = data.subarray(5);
+      expect(crc32(inner, s, Math.min(e, inner.length))).toBe(zlibCrc32(inner.subarray(s, Math.min(e, inner.length))));
     }
   });
 });

@@ -349,8 +349,13 @@ export class ValueReader {
         return this.f64();
       case T.Bool:
         return this.u8() !== 0;
-      case T.String:
-        return this.text(this.u32());
+      case T.String: {
+        const n = this.u32();
+        if (this.pos + n > this.end) this.need(n);
+        const s = utf8Decode(this.bytes, this.pos, this.pos + n);
+        this.pos += n;
+        return s;
+      }
       case T.ByteList: {
         const n = this.u32();
         this.need(n);
@@ -398,11 +403,22 @@ export class ValueReader {
         const n = this.u32();
         this.need(n * 2);
         const m = new BoxMap();
+        const bytes = this.bytes;
         for (let i = 0; i < n; i++) {
-          const k = this.value();
+          let k: BoxValue;
+          // Map keys are nearly always texts: read them without the general switch.
+          if (bytes[this.pos] === T.String && this.pos + 5 <= this.end) {
+            const len = this.view.getUint32(this.pos + 1, true);
+            const start = this.pos + 5;
+            if (start + len > this.end) this.need(len + 5);
+            k = utf8Decode(bytes, start, start + len);
+            this.pos = start + len;
+          } else {
+            k = this.value();
+          }
           mapSet.call(m, k, this.value());
         }
-        return m.seal();
+        return m;
       }
       case T.RefList: {
         const n = this.u32();

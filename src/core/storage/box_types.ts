@@ -139,40 +139,28 @@ function dateJson(millis: number): string | number {
 }
 
 /**
- * A decoded map: a `Map` that refuses changes, so a value read from a box
- * cannot be altered in place.
+ * A decoded map: a `Map` whose `set`, `delete` and `clear` throw, so a value
+ * read from a box cannot be altered in place. Copy it (`new Map(m)`, or
+ * `boxValueToPlain`) to change it.
  */
 export class BoxMap extends Map<BoxValue, BoxValue> {
-  #sealed = false;
-
-  /** Builds a sealed map from entries (later duplicates win, as in `Map`). */
+  /** Builds a read-only map from entries (later duplicates win, as in `Map`). */
   static of(entries: Iterable<readonly [BoxValue, BoxValue]>): BoxMap {
     const m = new BoxMap();
     for (const [k, v] of entries) Map.prototype.set.call(m, k, v);
-    m.seal();
     return m;
   }
 
-  /** @internal Used by the decoder once the map is filled. */
-  seal(): this {
-    this.#sealed = true;
-    Object.freeze(this);
-    return this;
+  override set(_key: BoxValue, _value: BoxValue): this {
+    throw new TypeError('A map read from a box cannot be changed; copy it first.');
   }
 
-  override set(key: BoxValue, value: BoxValue): this {
-    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
-    return super.set(key, value);
-  }
-
-  override delete(key: BoxValue): boolean {
-    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
-    return super.delete(key);
+  override delete(_key: BoxValue): boolean {
+    throw new TypeError('A map read from a box cannot be changed; copy it first.');
   }
 
   override clear(): void {
-    if (this.#sealed) throw new TypeError('A map read from a box cannot be changed; copy it first.');
-    super.clear();
+    throw new TypeError('A map read from a box cannot be changed; copy it first.');
   }
 }
 

@@ -1,59 +1,66 @@
 /**
  * CRC-32 of ISO 3309 / ITU-T V.42 (reflected polynomial 0xEDB88320, initial
- * value and final XOR 0xFFFFFFFF): the zlib checksum. Eight lookup tables let
- * the loop take eight bytes per step (the first table is the usual 256-entry
- * one); the result is the same as the byte-at-a-time form.
+ * value and final XOR 0xFFFFFFFF): the zlib checksum. Sixteen lookup tables
+ * let the loop take sixteen bytes per step (the first table is the usual
+ * 256-entry one); the result is the same as the byte-at-a-time form.
  */
 
-const TABLES: Uint32Array[] = (() => {
-  const t: Uint32Array[] = [];
-  const t0 = new Uint32Array(256);
+const T = new Uint32Array(16 * 256);
+for (let n = 0; n < 256; n++) {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  T[n] = c >>> 0;
+}
+for (let t = 1; t < 16; t++) {
   for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t0[n] = c >>> 0;
+    const prev = T[(t - 1) * 256 + n]!;
+    T[t * 256 + n] = (prev >>> 8) ^ T[prev & 0xff]!;
   }
-  t.push(t0);
-  for (let i = 1; i < 8; i++) {
-    const prev = t[i - 1]!;
-    const cur = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) cur[n] = (prev[n]! >>> 8) ^ t0[prev[n]! & 0xff]!;
-    t.push(cur);
-  }
-  return t;
-})();
+}
 
-const [T0, T1, T2, T3, T4, T5, T6, T7] = TABLES as [
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-];
+// One DataView per underlying buffer, reused across calls (a replay checks
+// every frame of one buffer).
+let viewOf: ArrayBufferLike | null = null;
+let view: DataView = new DataView(new ArrayBuffer(0));
 
 /** CRC-32 of `bytes[start..end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (viewOf !== bytes.buffer) {
+    viewOf = bytes.buffer;
+    view = new DataView(bytes.buffer);
+  }
+  const dv = view;
+  const base = bytes.byteOffset;
   let c = 0xffffffff;
   let i = start;
-  const stop8 = end - 8;
-  while (i <= stop8) {
-    const a = (c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
+  const stop16 = end - 16;
+  while (i <= stop16) {
+    const p = base + i;
+    const a = c ^ dv.getInt32(p, true);
+    const b = dv.getInt32(p + 4, true);
+    const d = dv.getInt32(p + 8, true);
+    const e = dv.getInt32(p + 12, true);
     c =
-      T7[a & 0xff]! ^
-      T6[(a >>> 8) & 0xff]! ^
-      T5[(a >>> 16) & 0xff]! ^
-      T4[a >>> 24]! ^
-      T3[bytes[i + 4]!]! ^
-      T2[bytes[i + 5]!]! ^
-      T1[bytes[i + 6]!]! ^
-      T0[bytes[i + 7]!]!;
-    i += 8;
+      T[0xf00 + (a & 0xff)]! ^
+      T[0xe00 + ((a >>> 8) & 0xff)]! ^
+      T[0xd00 + ((a >>> 16) & 0xff)]! ^
+      T[0xc00 + (a >>> 24)]! ^
+      T[0xb00 + (b & 0xff)]! ^
+      T[0xa00 + ((b >>> 8) & 0xff)]! ^
+      T[0x900 + ((b >>> 16) & 0xff)]! ^
+      T[0x800 + (b >>> 24)]! ^
+      T[0x700 + (d & 0xff)]! ^
+      T[0x600 + ((d >>> 8) & 0xff)]! ^
+      T[0x500 + ((d >>> 16) & 0xff)]! ^
+      T[0x400 + (d >>> 24)]! ^
+      T[0x300 + (e & 0xff)]! ^
+      T[0x200 + ((e >>> 8) & 0xff)]! ^
+      T[0x100 + ((e >>> 16) & 0xff)]! ^
+      T[e >>> 24]!;
+    i += 16;
   }
   while (i < end) {
-    c = T0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+    c = T[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
     i++;
   }
   return (c ^ 0xffffffff) >>> 0;

@@ -65,39 +65,75 @@ export function utf8Encode(s: string): Uint8Array {
   return out;
 }
 
-const units: number[] = [];
+// Code units of a short text being decoded (a short text has at most as many units as bytes).
+const units = new Uint16Array(LONG_TEXT);
 
 function malformed(): Utf8Error {
   return new Utf8Error('Cannot read, malformed UTF-8 text.');
 }
 
+// Short texts repeat a lot (map keys, statuses, aisle names): a direct-mapped
+// cache of recently decoded short texts skips their decoding and lets equal
+// texts share one string in memory. A hit needs the very same bytes, which
+// were checked when the text was first decoded.
+const CACHE_SLOTS = 8192;
+const CACHE_MAX = 32;
+const cacheText: Array<string | undefined> = new Array<string | undefined>(CACHE_SLOTS);
+const cacheLength = new Uint8Array(CACHE_SLOTS);
+const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
+
 /** Decodes `bytes[start..end)` strictly. */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > LONG_TEXT) {
-    try {
-      return fatalDecoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw malformed();
-    }
+  const n = end - start;
+  if (n === 0) return '';
+  if (n > CACHE_MAX) return n > LONG_TEXT ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
+  // The slot comes from the length and a few bytes; a hit still needs every byte to match.
+  const last = end - 1;
+  const mid = start + (n >> 1);
+  let h = Math.imul(n, 0x9e3779b1) ^ bytes[start]!;
+  h = Math.imul(h ^ bytes[last]!, 0x01000193);
+  h = Math.imul(h ^ bytes[mid]!, 0x01000193);
+  h = Math.imul(h ^ bytes[start + (n >> 2)]!, 0x01000193);
+  h = Math.imul(h ^ bytes[last - (n >> 2)]!, 0x01000193);
+  const slot = (h ^ (h >>> 13)) & (CACHE_SLOTS - 1);
+  const base = slot * CACHE_MAX;
+  if (cacheLength[slot] === n) {
+    let i = 0;
+    while (i < n && cacheBytes[base + i] === bytes[start + i]) i++;
+    if (i === n) return cacheText[slot]!;
   }
+  const s = decodeShort(bytes, start, end);
+  cacheLength[slot] = n;
+  for (let i = 0; i < n; i++) cacheBytes[base + i] = bytes[start + i]!;
+  cacheText[slot] = s;
+  return s;
+}
+
+function decodeLong(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return fatalDecoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw malformed();
+  }
+}
+
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
   // ASCII is the common case of keys and many texts.
   let i = start;
   while (i < end && bytes[i]! < 0x80) i++;
-  if (i === end) {
-    return i - start <= 16 ? asciiShort(bytes, start, end) : String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-  }
-  units.length = 0;
-  for (let j = start; j < i; j++) units.push(bytes[j]!);
+  if (i === end) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  let u = 0;
+  for (let j = start; j < i; j++) units[u++] = bytes[j]!;
   while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
-      units.push(b);
+      units[u++] = b;
       i++;
     } else if (b >= 0xc2 && b <= 0xdf) {
       if (i + 1 >= end) throw malformed();
       const b1 = bytes[i + 1]!;
       if ((b1 & 0xc0) !== 0x80) throw malformed();
-      units.push(((b & 0x1f) << 6) | (b1 & 0x3f));
+      units[u++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
     } else if (b >= 0xe0 && b <= 0xef) {
       if (i + 2 >= end) throw malformed();
@@ -106,7 +142,7 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
       if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) throw malformed();
       if (b === 0xe0 && b1 < 0xa0) throw malformed(); // overlong
       if (b === 0xed && b1 >= 0xa0) throw malformed(); // surrogate code point
-      units.push(((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      units[u++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       i += 3;
     } else if (b >= 0xf0 && b <= 0xf4) {
       if (i + 3 >= end) throw malformed();
@@ -118,17 +154,12 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
       if (b === 0xf4 && b1 >= 0x90) throw malformed(); // above U+10FFFF
       const cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+      units[u++] = 0xd800 + (v >> 10);
+      units[u++] = 0xdc00 + (v & 0x3ff);
       i += 4;
     } else {
       throw malformed();
     }
   }
-  return String.fromCharCode.apply(null, units);
-}
-
-function asciiShort(bytes: Uint8Array, start: number, end: number): string {
-  let s = '';
-  for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]!);
-  return s;
+  return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
 }

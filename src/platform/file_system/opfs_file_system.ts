@@ -157,8 +157,10 @@ class OpfsFileHandle implements FileHandle {
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {
-    // Copied by structured clone: the caller may reuse its buffer.
-    return this.fs.call('write', [this.id, offset, bytes]);
+    // An exact copy, handed over without a second copy: the caller may reuse
+    // its buffer, and a batch view into a larger buffer sends only its bytes.
+    const copy = bytes.slice();
+    return this.fs.call('write', [this.id, offset, copy], [copy.buffer]);
   }
 
   truncate(length: number): Promise<void> {
