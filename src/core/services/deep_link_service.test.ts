@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../log';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs, setConsoleLogging } from '../log';
 import { MemoryDeepLinks } from '../../platform/deep_links/memory_deep_links';
 import { WebDeepLinks } from '../../platform/deep_links/web_deep_links';
 import {
@@ -14,6 +14,8 @@ const HOST = 'home.example';
 const code65 = 'HOME-' + 'A'.repeat(60);
 const code64 = 'HOME-' + 'A'.repeat(59);
 
+beforeAll(() => setConsoleLogging(false));
+afterAll(() => setConsoleLogging(true));
 afterEach(() => DeepLinkService.reset());
 
 /** Lets queued microtasks (stream delivery) run. */

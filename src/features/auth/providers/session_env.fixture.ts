@@ -9,6 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { vi } from 'vitest';
 import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS, DEMO_HOUSEHOLD } from '../../../../config/demo_household';
 import { ServerControl } from '../../../../e2e/server_control';
 import { startServer, type RunningServer } from '../../../../server/app';
@@ -69,6 +70,14 @@ export async function openSessionEnv(
   SyncManager.reset();
   FcmService.configure({ push });
   ApiClient.configure({ serverOrigin: shared.server.url, timeoutMs: 10_000 });
+  // Sign-ins start the push-token flush without waiting; the test's end waits for it.
+  const flushes: Promise<void>[] = [];
+  const flush = FcmService.prototype.flushPendingTokenOnLogin;
+  const flushSpy = vi.spyOn(FcmService.prototype, 'flushPendingTokenOnLogin').mockImplementation(function (this: FcmService) {
+    const running = flush.call(this);
+    flushes.push(running);
+    return running;
+  });
 
   const open = async () => {
     await StorageService.init(new NodeFileSystem(dir), secure);
@@ -95,6 +104,8 @@ export async function openSessionEnv(
       return env.container;
     },
     close: async () => {
+      await Promise.allSettled(flushes);
+      flushSpy.mockRestore();
       await SyncManager.instance.whenIdle();
       await StorageService.resetForTests();
       SyncManager.reset();

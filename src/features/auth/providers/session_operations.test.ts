@@ -56,6 +56,14 @@ async function leaveHouseholdData(): Promise<void> {
   await StorageService.syncQueueBox.put('t-1', { id: 't-1', endpoint: '/api/x', method: 'POST', payload: {} });
 }
 
+/** Waits for the member fetch and push-token flush that a restore with an unknown token starts (both refused). */
+async function settleRestore(e: SessionEnv): Promise<void> {
+  await vi.waitFor(() => {
+    expect(e.logs.some((l) => l.startsWith('[AuthNotifier] fetchMembers error: '))).toBe(true);
+    expect(e.logs.some((l) => l.startsWith('[FCM] Failed to sync token to backend: '))).toBe(true);
+  });
+}
+
 describe('restore', () => {
   const profile = {
     id: 7,
@@ -136,6 +144,19 @@ describe('restore', () => {
     expect(e.logs.some((l) => l.startsWith('[AuthNotifier] Error reading stored session: '))).toBe(expected.logged ?? false);
     // Restoring never touches the stored token.
     expect(SessionTokenStore.token).toBe(tokenBefore);
+    if (expected.signedIn) await settleRestore(e);
+  });
+
+  it('restores a session whose token an earlier version left in settings_box, moving the token', async () => {
+    const e = await open();
+    await StorageService.settingsBox.put('auth_token', 'legacy-token');
+    await StorageService.settingsBox.put('user_profile', profile);
+    await e.restart();
+    expect(e.auth().state.isAuthenticated).toBe(true);
+    expect(SessionTokenStore.token).toBe('legacy-token');
+    expect(e.secure.peek('auth_token')).toBe('legacy-token');
+    expect(StorageService.settingsBox.containsKey('auth_token')).toBe(false);
+    await settleRestore(e);
   });
 
   it('fetches the members and sends the push token right after a restored sign-in', async () => {
