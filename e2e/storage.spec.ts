@@ -1,62 +1,79 @@
 /**
- * The box store in Chromium over the origin-private file system: the app's
- * first screen, the golden frame, recovery of a cut log and the lock against
- * a second tab. The box test page (box_test.html) works in a directory of its
- * own; every test runs in a fresh browser context (fresh storage).
+ * The box store in Chromium over the origin-private file system: the boxes
+ * the built app opens and seeds, the golden frame, recovery of a cut log,
+ * compaction, the lock against a second tab and the browser secure store.
+ * The box test page (box_test.html) works in a directory of its own unless it
+ * is pointed at the app's; every test runs in a fresh browser context (fresh
+ * storage).
  */
 import type { Page } from '@playwright/test';
 import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from '../src/core/storage/box_golden.fixture';
+import { loginScreen, shell } from './app_support';
 import { expect, test } from './fixtures';
 
 const SEEDED = [
-  '🥦 الخضار والفواكه',
-  '🍞 المخبوزات والحلويات',
-  '🧀 الألبان والأجبان والمبردات',
-  '🥫 الأطعمة الجافة والمعلبات والحبوب',
-  '🧼 المنظفات والورقيات والعناية',
-  '🥩 المجمدات واللحوم الطازجة',
+  { id: 1, name_ar: 'الخضار والفواكه', icon: '🥦', sort_order: 1 },
+  { id: 2, name_ar: 'المخبوزات والحلويات', icon: '🍞', sort_order: 2 },
+  { id: 3, name_ar: 'الألبان والأجبان والمبردات', icon: '🧀', sort_order: 3 },
+  { id: 4, name_ar: 'الأطعمة الجافة والمعلبات والحبوب', icon: '🥫', sort_order: 4 },
+  { id: 5, name_ar: 'المنظفات والورقيات والعناية', icon: '🧼', sort_order: 5 },
+  { id: 6, name_ar: 'المجمدات واللحوم الطازجة', icon: '🥩', sort_order: 6 },
 ];
 
-async function testPage(page: Page): Promise<void> {
-  await page.goto('/box_test.html');
+const APP_BOXES = ['categories_box', 'pantry_items_box', 'shopping_list_box', 'sync_queue_box', 'settings_box'];
+
+async function testPage(page: Page, dir?: string): Promise<void> {
+  await page.goto(dir ? `/box_test.html?dir=${dir}` : '/box_test.html');
   await expect(page.locator('#ready')).toHaveText('ready');
 }
 
-test('the built app opens its five boxes and seeds the six aisles once', async ({ page }) => {
+/** The built app, up to its first screen (it shows once the boxes are open). */
+async function runApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(loginScreen(page).or(shell(page))).toBeVisible();
+  await expect(page.locator('.startup-error')).toHaveCount(0);
+}
+
+/** What the app left in its documents directory, read while the app is not running. */
+async function appBoxes(page: Page): Promise<{ exists: boolean[]; aisles: Array<[unknown, unknown]>; aisleLog: number[] }> {
+  await testPage(page, 'documents');
+  return page.evaluate(async (names) => {
+    const t = window.boxTest;
+    const exists = await Promise.all(names.map((n) => t.logExists(n)));
+    await t.open('categories_box');
+    const aisles = t.entries('categories_box');
+    await t.close('categories_box');
+    return { exists, aisles, aisleLog: await t.logBytes('categories_box') };
+  }, APP_BOXES);
+}
+
+test('the built app opens its five boxes, seeds the six aisles, and reads them back after a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(page.getByTestId('storage-status')).toHaveText('Boxes opened');
-  await expect(page.getByTestId('box-counts').locator('li')).toHaveText([
-    'categories_box: 6',
-    'pantry_items_box: 0',
-    'shopping_list_box: 0',
-    'sync_queue_box: 0',
-    'settings_box: 0',
-  ]);
-  await expect(page.getByTestId('aisle-origin')).toHaveText('Default aisles seeded now');
-  await expect(page.getByTestId('aisles').locator('li')).toHaveText(SEEDED);
+  await runApp(page);
+  const first = await appBoxes(page);
+  expect(first.exists).toEqual([true, true, true, true, true]);
+  expect(first.aisles).toEqual(SEEDED.map((a) => [a.id, a]));
 
-  await page.reload();
-  await expect(page.getByTestId('storage-status')).toHaveText('Boxes opened');
-  await expect(page.getByTestId('aisle-origin')).toHaveText('Aisles read back from the box');
-  await expect(page.getByTestId('aisles').locator('li')).toHaveText(SEEDED);
+  // The next start reads the aisles back instead of seeding them again: not a byte is added.
+  await runApp(page);
+  const second = await appBoxes(page);
+  expect(second.aisles).toEqual(first.aisles);
+  expect(second.aisleLog).toEqual(first.aisleLog);
   expect(errors).toEqual([]);
 });
 
-test('a second tab is refused at once with a clear message', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('storage-status')).toHaveText('Boxes opened');
+test('a second tab is refused at once with a clear message, and may open the box once the first is gone', async ({ page, context }) => {
+  await testPage(page);
+  expect(await page.evaluate(() => window.boxTest.tryOpen('tab_box'))).toBeNull();
   const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByTestId('storage-status')).toHaveText(
-    'The boxes could not be opened: Box "categories_box" is already open in another tab or window. Close it there and try again.',
-  );
-  // Once the first tab is gone, the boxes open again.
+  await testPage(second);
+  // A lock that waited instead of refusing would hang here until the test times out.
+  const refused = await second.evaluate(() => window.boxTest.tryOpen('tab_box'));
+  expect(refused).toBe('Box "tab_box" is already open in another tab or window. Close it there and try again.');
   await page.close();
-  await second.reload();
-  await expect(second.getByTestId('storage-status')).toHaveText('Boxes opened');
-  await expect(second.getByTestId('aisle-origin')).toHaveText('Aisles read back from the box');
+  // The closed tab lets go of its lock a moment later.
+  await expect.poll(() => second.evaluate(() => window.boxTest.tryOpen('tab_box'))).toBeNull();
 });
 
 test('one frame of the OPFS log equals the golden bytes', async ({ page }) => {

@@ -1,15 +1,16 @@
 /**
  * Test page for the browser tests and the box benchmark: the real box store
  * over the origin-private file system, in a documents directory of its own
- * ("box_test"), so nothing here touches the app's boxes. Driven through
- * `window.boxTest` from Playwright.
+ * ("box_test"), so nothing here touches the app's boxes, unless a test asks
+ * for another one with `?dir=` (to look at what the app wrote, while the app
+ * is not running). Driven through `window.boxTest` from Playwright.
  */
 import { captureLogs } from '../../src/core/log';
 import { boxValueToPlain, BoxStore, type BoxImpl, type BoxKey, type BoxValue } from '../../src/core/storage/box_store';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
 import { WebSecureStore } from '../../src/platform/secure_store/web_secure_store';
 
-const fs = new OpfsFileSystem({ documents: 'box_test' });
+const fs = new OpfsFileSystem({ documents: new URLSearchParams(location.search).get('dir') ?? 'box_test' });
 const store = new BoxStore(fs);
 const logs = captureLogs();
 const secure = new WebSecureStore('velmora_secure_store_test');
@@ -23,6 +24,21 @@ const api = {
 
   async open(name: string): Promise<number> {
     return (await store.openBox(name)).length;
+  },
+
+  /** Opens the box; resolves with the error message when that fails. */
+  async tryOpen(name: string): Promise<string | null> {
+    try {
+      await store.openBox(name);
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  },
+
+  /** Whether the box's log file exists (without opening the box). */
+  async logExists(name: string): Promise<boolean> {
+    return fs.exists(await logPath(name));
   },
 
   async put(name: string, key: BoxKey, value: BoxValue): Promise<void> {

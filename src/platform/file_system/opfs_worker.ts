@@ -63,6 +63,23 @@ function handle(id: unknown): SyncAccessHandle {
   return h;
 }
 
+/**
+ * The box's Web Lock is held before any file is opened, so a file that is
+ * still taken belongs to a page that is going away (a reload, a closed tab)
+ * whose worker has not let go yet: wait a little for it.
+ */
+async function accessHandle(file: OpfsFileHandle): Promise<SyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      const taken = e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+      if (!taken || attempt >= 40) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 const ops: Record<string, (...args: never[]) => Promise<unknown> | unknown> = {
   async createDirectory(path: string) {
     await directory(parts(path), true);
@@ -113,7 +130,7 @@ const ops: Record<string, (...args: never[]) => Promise<unknown> | unknown> = {
   async open(path: string, create: boolean) {
     const { dir, name } = await parentOf(path);
     const file = (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
-    const h = await file.createSyncAccessHandle();
+    const h = await accessHandle(file);
     const id = nextHandle++;
     handles.set(id, h);
     return id;
