@@ -8,7 +8,6 @@
  */
 import type { Page } from '@playwright/test';
 import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from '../src/core/storage/box_golden.fixture';
-import { loginScreen, shell } from './app_support';
 import { expect, test } from './fixtures';
 
 const SEEDED = [
@@ -30,7 +29,8 @@ async function testPage(page: Page, dir?: string): Promise<void> {
 /** The built app, up to its first screen (it shows once the boxes are open). */
 async function runApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(loginScreen(page).or(shell(page))).toBeVisible();
+  // The sign-in screen or the main shell: either one shows only after the boxes opened.
+  await expect(page.locator('.login-screen, .main-shell').first()).toBeVisible();
   await expect(page.locator('.startup-error')).toHaveCount(0);
 }
 
