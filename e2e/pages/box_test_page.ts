@@ -14,6 +14,8 @@ const fs = new OpfsFileSystem({ documents: new URLSearchParams(location.search).
 const store = new BoxStore(fs);
 const logs = captureLogs();
 const secure = new WebSecureStore('velmora_secure_store_test');
+/** Keys of timed puts: always new ones, so no put supersedes another (and none starts a compaction). */
+let nextTimedKey = 10_000_000;
 
 async function logPath(name: string): Promise<string> {
   return (await store.pathsOf(name)).log;
@@ -81,10 +83,11 @@ const api = {
     }
   },
 
-  /** Times `count` awaited single puts into an open box; milliseconds per put. */
+  /** Times `count` awaited single puts of new keys into an open box; milliseconds per put. */
   async timePuts(name: string, count: number, value: BoxValue): Promise<number> {
     const box = store.box(name);
-    const base = 10_000_000;
+    const base = nextTimedKey;
+    nextTimedKey += count;
     const t0 = performance.now();
     for (let i = 0; i < count; i++) await box.put(base + i, value);
     return (performance.now() - t0) / count;
