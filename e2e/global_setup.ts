@@ -104,7 +104,8 @@ async function startAll(children: ChildProcess[], dataDir: string): Promise<() =
     throw new Error('dist/ is missing: build the app first (npm run build), or run `npm run e2e`.');
   }
   const port = await freePort();
-  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  // --bypass-lock: a developer's own preview of the project must not keep the tests from starting theirs.
+  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: { ...process.env, VELMORA_SERVER_URL: serverUrl || 'http://127.0.0.1:9' },
