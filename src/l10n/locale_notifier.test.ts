@@ -1,41 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempSettingsBox } from '../core/storage/testing/temp_settings_box';
 import { ProviderContainer } from '../core/state/notifier';
-import { BoxStore } from '../core/storage/box_store';
 import type { Box, BoxValue } from '../core/storage/box_types';
 import { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { kArabicLocale, kEnglishLocale } from './app_locale';
 import { LocaleNotifier, localeProvider } from './locale_notifier';
 import { StorageService } from '../core/storage/storage_service';
 
-let dir: string;
-let dir2: string;
-let store: BoxStore;
-let box: Box;
-
-async function reopen(): Promise<void> {
-  await store?.closeAll();
-  store = new BoxStore(new NodeFileSystem(dir));
-  box = await store.openBox('settings_box');
-}
+const settings = tempSettingsBox('locale');
+const reopen = settings.reopen;
 
 function container(): ProviderContainer {
-  return new ProviderContainer([[localeProvider, () => new LocaleNotifier(() => box)]]);
+  return new ProviderContainer([[localeProvider, () => new LocaleNotifier(() => settings.box)]]);
 }
-
-beforeEach(async () => {
-  dir2 = mkdtempSync(join(tmpdir(), 'storage-'));
-  dir = mkdtempSync(join(tmpdir(), 'locale-'));
-  await reopen();
-});
-
-afterEach(async () => {
-  await store.closeAll();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(dir2, { recursive: true, force: true });
-});
 
 describe('locale store', () => {
   it.each<[string, BoxValue | undefined, string]>([
@@ -47,7 +24,7 @@ describe('locale store', () => {
     ['a number', 1, 'ar'],
     ['"ar"', 'ar', 'ar'],
   ])('starts from %s as %s', async (_label, stored, lang) => {
-    if (stored !== undefined) await box.put('pref_app_locale', stored);
+    if (stored !== undefined) await settings.box.put('pref_app_locale', stored);
     expect(container().stateOf(localeProvider).languageCode).toBe(lang);
   });
 
@@ -66,12 +43,12 @@ describe('locale store', () => {
     expect(n.state.languageCode).toBe('en'); // at once, before the write
     await Promise.resolve();
     await reopen();
-    expect(box.get('pref_app_locale')).toBe('en');
+    expect(settings.box.get('pref_app_locale')).toBe('en');
     n.toggleLocale();
     expect(n.state).toBe(kArabicLocale);
     await new Promise((r) => setTimeout(r, 0));
     await reopen();
-    expect(box.get('pref_app_locale')).toBe('ar');
+    expect(settings.box.get('pref_app_locale')).toBe('ar');
     expect(seen).toEqual(['en', 'ar']);
   });
 
@@ -100,7 +77,7 @@ describe('locale store', () => {
     expect(notOpen.state).toBe(kEnglishLocale);
   });
   it('reads and writes the storage service\'s settings box by default', async () => {
-    await StorageService.init(new NodeFileSystem(dir2), null);
+    await StorageService.init(new NodeFileSystem(settings.serviceDir), null);
     try {
       await StorageService.settingsBox.put('pref_app_locale', 'en');
       const n = new ProviderContainer().read(localeProvider);

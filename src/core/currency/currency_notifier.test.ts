@@ -1,37 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempSettingsBox } from '../storage/testing/temp_settings_box';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
-import { BoxStore } from '../storage/box_store';
 import type { Box, BoxValue } from '../storage/box_types';
 import { AppCurrency } from './app_currency';
 import { CurrencyNotifier, currencyProvider } from './currency_notifier';
 import { ProviderContainer } from '../state/notifier';
 import { StorageService } from '../storage/storage_service';
 
-let dir: string;
-let dir2: string;
-let store: BoxStore;
-let box: Box;
-
-async function reopen(): Promise<void> {
-  await store?.closeAll();
-  store = new BoxStore(new NodeFileSystem(dir));
-  box = await store.openBox('settings_box');
-}
-
-beforeEach(async () => {
-  dir2 = mkdtempSync(join(tmpdir(), 'storage-'));
-  dir = mkdtempSync(join(tmpdir(), 'currency-'));
-  await reopen();
-});
-
-afterEach(async () => {
-  await store.closeAll();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(dir2, { recursive: true, force: true });
-});
+const settings = tempSettingsBox('currency');
+const reopen = settings.reopen;
 
 describe('currency store', () => {
   it.each<[BoxValue | undefined, string]>([
@@ -41,23 +18,23 @@ describe('currency store', () => {
     ['jod', 'JOD'],
     ['XYZ', 'SAR'],
   ])('starts from a stored %j with %s', async (stored, code) => {
-    if (stored !== undefined) await box.put('pref_currency', stored);
-    expect(new CurrencyNotifier(() => box).state.code).toBe(code);
+    if (stored !== undefined) await settings.box.put('pref_currency', stored);
+    expect(new CurrencyNotifier(() => settings.box).state.code).toBe(code);
   });
 
   it('chooses at once and stores the upper-case code; an unknown code chooses and stores SAR', async () => {
-    const n = new CurrencyNotifier(() => box);
+    const n = new CurrencyNotifier(() => settings.box);
     n.setCurrency('eur');
     expect(n.state).toBe(AppCurrency.findByCode('EUR'));
     await new Promise((r) => setTimeout(r, 0));
     await reopen();
-    expect(box.get('pref_currency')).toBe('EUR');
-    expect(new CurrencyNotifier(() => box).state.code).toBe('EUR');
+    expect(settings.box.get('pref_currency')).toBe('EUR');
+    expect(new CurrencyNotifier(() => settings.box).state.code).toBe('EUR');
 
-    new CurrencyNotifier(() => box).setCurrency('bitcoin');
+    new CurrencyNotifier(() => settings.box).setCurrency('bitcoin');
     await new Promise((r) => setTimeout(r, 0));
     await reopen();
-    expect(box.get('pref_currency')).toBe('SAR');
+    expect(settings.box.get('pref_currency')).toBe('SAR');
   });
 
   it('ignores a failed or impossible write', async () => {
@@ -76,7 +53,7 @@ describe('currency store', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
   it('reads and writes the storage service\'s settings box by default', async () => {
-    await StorageService.init(new NodeFileSystem(dir2), null);
+    await StorageService.init(new NodeFileSystem(settings.serviceDir), null);
     try {
       await StorageService.settingsBox.put('pref_currency', 'kwd');
       const n = new ProviderContainer().read(currencyProvider);

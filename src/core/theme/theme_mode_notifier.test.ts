@@ -1,36 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempSettingsBox } from '../storage/testing/temp_settings_box';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
-import { BoxStore } from '../storage/box_store';
 import type { Box, BoxValue } from '../storage/box_types';
 import { ThemeModeNotifier, themeModeProvider } from './theme_mode_notifier';
 import { ProviderContainer } from '../state/notifier';
 import { StorageService } from '../storage/storage_service';
 
-let dir: string;
-let dir2: string;
-let store: BoxStore;
-let box: Box;
-
-async function reopen(): Promise<void> {
-  await store?.closeAll();
-  store = new BoxStore(new NodeFileSystem(dir));
-  box = await store.openBox('settings_box');
-}
-
-beforeEach(async () => {
-  dir2 = mkdtempSync(join(tmpdir(), 'storage-'));
-  dir = mkdtempSync(join(tmpdir(), 'theme-'));
-  await reopen();
-});
-
-afterEach(async () => {
-  await store.closeAll();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(dir2, { recursive: true, force: true });
-});
+const settings = tempSettingsBox('theme');
+const reopen = settings.reopen;
 
 describe('theme-mode store', () => {
   it.each<[BoxValue | undefined, string]>([
@@ -41,19 +18,19 @@ describe('theme-mode store', () => {
     ['Dark', 'system'],
     [true, 'system'],
   ])('starts from a stored %j in %s mode', async (stored, mode) => {
-    if (stored !== undefined) await box.put('pref_theme_mode', stored);
-    expect(new ThemeModeNotifier(() => box).state).toBe(mode);
+    if (stored !== undefined) await settings.box.put('pref_theme_mode', stored);
+    expect(new ThemeModeNotifier(() => settings.box).state).toBe(mode);
   });
 
   it('toggles system to dark, dark to light, light to dark, storing each', async () => {
-    const n = new ThemeModeNotifier(() => box);
+    const n = new ThemeModeNotifier(() => settings.box);
     const stored: BoxValue[] = [];
     for (const expected of ['dark', 'light', 'dark'] as const) {
       n.toggleTheme();
       expect(n.state).toBe(expected);
       await new Promise((r) => setTimeout(r, 0));
       await reopen();
-      stored.push(box.get('pref_theme_mode'));
+      stored.push(settings.box.get('pref_theme_mode'));
     }
     expect(stored).toEqual(['dark', 'light', 'dark']);
   });
@@ -69,7 +46,7 @@ describe('theme-mode store', () => {
     expect(unreadable.state).toBe('system');
   });
   it('reads and writes the storage service\'s settings box by default', async () => {
-    await StorageService.init(new NodeFileSystem(dir2), null);
+    await StorageService.init(new NodeFileSystem(settings.serviceDir), null);
     try {
       await StorageService.settingsBox.put('pref_theme_mode', 'light');
       const n = new ProviderContainer().read(themeModeProvider);
