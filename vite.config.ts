@@ -27,8 +27,9 @@ export default defineConfig(({ mode }) => {
       // not under /api, which the preview server forwards.
       // recognizer_test.html: the text recognizer's browser test page (offline receipt reading).
       // session_test.html: the session store's browser test page (where the token is kept).
+      // qr_sheet_test.html: the QR scanner sheet's browser test page (fake camera, clipboard).
       rolldownOptions: {
-        input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html' },
+        input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html', qr_sheet_test: 'qr_sheet_test.html' },
         // @ionic/react imports every Ionic component module, and @ionic/core does not
         // declare them free of side effects, so all of them (about 1 MB) would be
         // bundled. Each only defines its element when its wrapper is used, so
