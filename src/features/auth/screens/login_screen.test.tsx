@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+/**
+ * The sign-in screen's invite-code intake with the real stores and deep-link
+ * service over memory ports: later links (which a browser page never gets),
+ * the once-only clipboard check and its rule about a filled join code.
+ */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setConsoleLogging } from '../../../core/log';
+import { NetworkStatusNotifier } from '../../../core/network/network_status_notifier';
+import { DeepLinkService } from '../../../core/services/deep_link_service';
+import { ProviderScope } from '../../../core/state/hooks';
+import { ProviderContainer } from '../../../core/state/notifier';
+import { SessionTokenStore } from '../../../core/storage/session_token_store';
+import { StorageService } from '../../../core/storage/storage_service';
+import { setClipboard } from '../../../platform/clipboard/clipboard';
+import { MemoryClipboard } from '../../../platform/clipboard/memory_clipboard';
+import { MemoryDeepLinks } from '../../../platform/deep_links/memory_deep_links';
+import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
+import { setHaptics } from '../../../platform/haptics/haptics';
+import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
+import { MemoryHostLookup } from '../../../platform/host_lookup/memory_host_lookup';
+import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store';
+import { LoginScreen } from './login_screen';
+
+// The connectivity store's timers never fire here: these tests are not about it.
+const stillTimers = { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
+
+let dir: string;
+let links: MemoryDeepLinks;
+let board: MemoryClipboard;
+
+async function setUp(launch: string | null, clipboardText: string | null): Promise<void> {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-login-'));
+  await StorageService.init(new NodeFileSystem(dir), new MemorySecureStore());
+  await SessionTokenStore.load();
+  links = new MemoryDeepLinks(launch);
+  DeepLinkService.configure({ linkReceiver: links, serverHost: () => 'home.example' });
+  NetworkStatusNotifier.configure({ hostLookup: new MemoryHostLookup(), timers: stillTimers });
+  board = new MemoryClipboard(clipboardText);
+  setClipboard(board);
+  setHaptics(new MemoryHaptics());
+}
+
+async function show(): Promise<void> {
+  render(
+    <ProviderScope container={new ProviderContainer()}>
+      <LoginScreen />
+    </ProviderScope>,
+  );
+  // The launch link, the first frame and the clipboard read.
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+const joinCode = () => document.getElementById('login-join-code') as HTMLInputElement | null;
+const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+
+beforeEach(() => setConsoleLogging(false));
+
+afterEach(async () => {
+  cleanup();
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  DeepLinkService.reset();
+  NetworkStatusNotifier.configure(null);
+  setClipboard(null);
+  await StorageService.resetForTests();
+  rmSync(dir, { recursive: true, force: true });
+  setConsoleLogging(true);
+});
+
+describe('invite codes reaching the sign-in screen', () => {
+  it('takes the launch link, ignores a later link with the same code, and takes one with another code', async () => {
+    await setUp('velmorahome://join?code=home-aaa1', null);
+    await show();
+    expect(selectedTab()).toBe(1);
+    expect(joinCode()!.value).toBe('HOME-AAA1');
+    // The join code was filled before the first frame, so the clipboard stays unread.
+    expect(board.reads).toBe(0);
+
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    expect(selectedTab()).toBe(0);
+    await act(async () => {
+      links.open('VelmoraHome://JOIN?code=%20Home-Aaa1%20');
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(selectedTab()).toBe(0);
+
+    await act(async () => {
+      links.open('https://home.example/join/family?code=home-bbb2');
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(selectedTab()).toBe(1);
+    expect(joinCode()!.value).toBe('HOME-BBB2');
+    expect(document.activeElement?.id).toBe('login-join-name');
+  });
+
+  it('reads the clipboard once after the first frame and puts a found code into the join form', async () => {
+    await setUp(null, 'انضموا لنا 🏡 HOME-CLIP5 شكراً');
+    await show();
+    expect(board.reads).toBe(1);
+    expect(selectedTab()).toBe(1);
+    expect(joinCode()!.value).toBe('HOME-CLIP5');
+  });
+
+  it.each([
+    ['text without a code', 'HOME-AB and home_xyz', true],
+    ['a read that needs a prompt', 'HOME-CLIP6', false],
+  ])('changes nothing for %s', async (_case, text, permitted) => {
+    await setUp(null, text);
+    board.permitted = permitted;
+    await show();
+    expect(selectedTab()).toBe(0);
+    expect(joinCode()).toBeNull();
+  });
+});
