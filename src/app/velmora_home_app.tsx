@@ -1,0 +1,39 @@
+/**
+ * The root view: follows the session, the theme mode and the language, and
+ * shows the main shell while someone is signed in and the sign-in screen
+ * otherwise. Swapping those two is the only reaction to a sign-in or a
+ * sign-out; there are no routes.
+ */
+import './velmora_home_app.css';
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useSelect } from '../core/state/hooks';
+import { authProvider, type AuthState } from '../features/auth/providers/auth_notifier';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { AppLocalizations, useAppL10nOf } from '../l10n/l10n_scope';
+import { MainShellScreen } from './main_shell_screen';
+import { ThemeScope } from './theme/theme_scope';
+
+const selectSignedIn = (s: AuthState): boolean => s.isAuthenticated;
+
+function Home(props: { signedIn: boolean }): ReactNode {
+  const l10n = useAppL10nOf();
+  useLayoutEffect(() => {
+    document.title = l10n.shell.appTitle;
+  }, [l10n]);
+  return props.signedIn ? <MainShellScreen /> : <LoginScreen />;
+}
+
+export function VelmoraHomeApp(): ReactNode {
+  // Watching the session first creates the session store, which restores a stored session.
+  const signedIn = useSelect(authProvider, selectSignedIn);
+  return (
+    <IonApp>
+      <ThemeScope>
+        <AppLocalizations>
+          <Home signedIn={signedIn} />
+        </AppLocalizations>
+      </ThemeScope>
+    </IonApp>
+  );
+}
