@@ -1,0 +1,139 @@
+/**
+ * What the app's browser tests share: households made through the server's
+ * own API (as another member would), unique phone numbers, and the sign-in
+ * screen's fields. Nothing here reaches into the app: tests drive its views
+ * and read the server.
+ */
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+let phoneSerial = 0;
+
+/**
+ * A local mobile number nobody else uses in this run: "07", then 7, 8 or 9,
+ * then seven digits; the worker index and a serial keep parallel tests apart.
+ */
+export function uniquePhone(): string {
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? '0') % 10;
+  const stamp = (Date.now() % 100_000).toString().padStart(5, '0');
+  phoneSerial = (phoneSerial + 1) % 10;
+  return `079${worker}${stamp}${phoneSerial}`;
+}
+
+/** The phone as the server stores it ("+962" and the nine digits after the 0). */
+export function normalizedPhone(local: string): string {
+  return '+962' + local.slice(1);
+}
+
+export interface ApiSession {
+  token: string;
+  user: { id: number; name: string; phone: string; role: string; household?: { id: number; name: string; invite_code: string } };
+}
+
+async function api<T>(serverUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = 'Bearer ' + token;
+  const res = await fetch(serverUrl + '/api' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+async function session(serverUrl: string, path: string, body: unknown): Promise<ApiSession> {
+  const r = await api<{ data: ApiSession; message?: string }>(serverUrl, 'POST', path, body);
+  if (r.status >= 300) throw new Error(`${path}: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data;
+}
+
+export function registerHousehold(
+  serverUrl: string,
+  h: { householdName: string; name: string; phone: string; pin: string },
+): Promise<ApiSession> {
+  return session(serverUrl, '/auth/register-household', { household_name: h.householdName, name: h.name, phone: h.phone, pin: h.pin });
+}
+
+export function joinHousehold(
+  serverUrl: string,
+  j: { inviteCode: string; name: string; phone: string; pin: string; role?: string },
+): Promise<ApiSession> {
+  return session(serverUrl, '/auth/join-household', { invite_code: j.inviteCode, name: j.name, phone: j.phone, pin: j.pin, role: j.role ?? 'member' });
+}
+
+export function signInViaApi(serverUrl: string, phone: string, pin: string): Promise<ApiSession> {
+  return session(serverUrl, '/auth/login', { phone, pin });
+}
+
+/** Adds a pending list entry as the member of `token`; gives its server id. */
+export async function addEntry(serverUrl: string, token: string, name: string, categoryId = 1): Promise<number> {
+  const r = await api<{ data: { id: number } }>(serverUrl, 'POST', '/shopping-list/items', { name, category_id: categoryId, quantity_text: '1' }, token);
+  if (r.status >= 300) throw new Error(`add entry: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data.id;
+}
+
+export async function setEntryStatus(serverUrl: string, token: string, id: number, status: 'pending' | 'in_cart' | 'archived'): Promise<void> {
+  const r = await api(serverUrl, 'PATCH', `/shopping-list/${id}/status`, { status }, token);
+  if (r.status >= 300) throw new Error(`status: ${r.status} ${JSON.stringify(r.body)}`);
+}
+
+export async function members(serverUrl: string, token: string): Promise<Array<{ name: string; phone: string; role: string }>> {
+  const r = await api<{ data: Array<{ name: string; phone: string; role: string }> }>(serverUrl, 'GET', '/auth/members', undefined, token);
+  return r.body.data;
+}
+
+export async function aisles(serverUrl: string, token: string): Promise<Array<{ id: number; name_ar: string; sort_order: number }>> {
+  const r = await api<{ data: Array<{ id: number; name_ar: string; sort_order: number }> }>(serverUrl, 'GET', '/categories', undefined, token);
+  return r.body.data;
+}
+
+// --- the app's views ---
+
+export const field = {
+  signInPhone: '#login-signin-phone',
+  signInPin: '#login-signin-pin',
+  joinCode: '#login-join-code',
+  joinName: '#login-join-name',
+  joinPhone: '#login-join-phone',
+  joinPin: '#login-join-pin',
+  joinRole: '#login-join-role',
+  registerHousehold: '#login-register-household',
+  registerName: '#login-register-name',
+  registerPhone: '#login-register-phone',
+  registerPin: '#login-register-pin',
+} as const;
+
+export function loginScreen(page: Page) {
+  return page.locator('.login-screen');
+}
+
+export function shell(page: Page) {
+  return page.locator('.main-shell');
+}
+
+/** The bottom bar's button of a tab ("shopping", "staples", "aisles", "settings"). */
+export function tabButton(page: Page, tab: string) {
+  return page.locator(`.main-shell__bar ion-tab-button[data-tab="${tab}"]`);
+}
+
+/** The page of a tab (Ionic keeps `tab` as a property, so the page is found by its button's id). */
+export function tabPage(page: Page, tab: string) {
+  return page.locator(`ion-tab:has(.${tabPageClass[tab]})`);
+}
+
+const tabPageClass: Record<string, string> = {
+  shopping: 'home-shopping-screen',
+  staples: 'pantry-staples-screen',
+  aisles: 'aisle-reorder-screen',
+  settings: 'settings-screen',
+};
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(loginScreen(page).or(shell(page))).toBeVisible();
+}
+
+export async function signInThroughForm(page: Page, phone: string, pin: string): Promise<void> {
+  await page.locator(field.signInPhone).fill(phone);
+  await page.locator(field.signInPin).fill(pin);
+  await page.locator(field.signInPin).press('Enter');
+  await expect(shell(page)).toBeVisible();
+}
