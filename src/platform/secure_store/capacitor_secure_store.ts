@@ -5,8 +5,17 @@
  * WebSecureStore serves there instead.
  */
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './secure_store';
+
+// Loaded on first use, so a browser build never carries the plugin in the
+// JavaScript it needs before its first frame.
+type Plugin = typeof SecureStorage;
+let plugin: Promise<Plugin> | null = null;
+function secureStorage(): Promise<Plugin> {
+  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return plugin;
+}
 
 export class CapacitorSecureStore implements SecureStore {
   constructor() {
@@ -15,15 +24,15 @@ export class CapacitorSecureStore implements SecureStore {
     }
   }
 
-  get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+  async get(key: string): Promise<string | null> {
+    return (await secureStorage()).getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await (await secureStorage()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await (await secureStorage()).removeItem(key);
   }
 }
