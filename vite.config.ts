@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
     '^/api(/|$)': { target, changeOrigin: false },
     '^/storage/': { target, changeOrigin: false },
   };
+  const testPages: Record<string, string> = { box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html', qr_sheet_test: 'qr_sheet_test.html' };
+  const input: Record<string, string> = mode === 'device' ? { main: 'index.html' } : { main: 'index.html', ...testPages };
   return {
     plugins: [react(), tesseractAssets()],
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
@@ -29,7 +31,9 @@ export default defineConfig(({ mode }) => {
       // session_test.html: the session store's browser test page (where the token is kept).
       // qr_sheet_test.html: the QR scanner sheet's browser test page (fake camera, clipboard).
       rolldownOptions: {
-        input: { main: 'index.html', box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html', qr_sheet_test: 'qr_sheet_test.html' },
+        // A device build (`vite build --mode device`, used by `npm run cap:sync`)
+        // carries the app alone, without the browser tests' pages.
+        input,
         // @ionic/react imports every Ionic component module, and @ionic/core does not
         // declare them free of side effects, so all of them (about 1 MB) would be
         // bundled. Each only defines its element when its wrapper is used, so
