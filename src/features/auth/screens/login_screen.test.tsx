@@ -4,7 +4,7 @@
  * service over memory ports: later links (which a browser page never gets),
  * the once-only clipboard check and its rule about a filled join code.
  */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +23,8 @@ import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
 import { setHaptics } from '../../../platform/haptics/haptics';
 import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
 import { MemoryHostLookup } from '../../../platform/host_lookup/memory_host_lookup';
+import { setQrScanner } from '../../../platform/qr_scanner/qr_scanner';
+import { MemoryQrScanner } from '../../../platform/qr_scanner/memory_qr_scanner';
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store';
 import { LoginScreen } from './login_screen';
 
@@ -66,6 +68,7 @@ afterEach(async () => {
   DeepLinkService.reset();
   NetworkStatusNotifier.configure(null);
   setClipboard(null);
+  setQrScanner(null);
   await StorageService.resetForTests();
   rmSync(dir, { recursive: true, force: true });
   setConsoleLogging(true);
@@ -114,5 +117,28 @@ describe('invite codes reaching the sign-in screen', () => {
     await show();
     expect(selectedTab()).toBe(0);
     expect(joinCode()).toBeNull();
+  });
+});
+
+describe('the scanner sheet opened from the join tab', () => {
+  it('takes the code of one sheet once, however often the banner was tapped while it opened', async () => {
+    await setUp(null, null);
+    board.permitted = false;
+    const scanner = new MemoryQrScanner();
+    setQrScanner(scanner);
+    await show();
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    const banner = document.querySelector('.login-scan-banner')!;
+    // A double tap: the second lands before the sheet covers the banner.
+    fireEvent.click(banner);
+    fireEvent.click(banner);
+    await screen.findByTestId('qr-scanner-sheet');
+    await waitFor(() => expect(scanner.latest).toBeDefined());
+    await act(async () => scanner.latest!.show('home-twice1'));
+    await waitFor(() => expect(joinCode()!.value).toBe('HOME-TWICE1'));
+    await waitFor(() => expect(document.activeElement?.id).toBe('login-join-name'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(scanner.sessions).toHaveLength(1);
+    expect(document.querySelectorAll('ion-toast.login-notice')).toHaveLength(1);
   });
 });

@@ -129,6 +129,8 @@ export function LoginScreen(): ReactNode {
   const [focusJoinName, setFocusJoinName] = useState(0);
   // Set from the moment a request is sent until it settles, whatever the store shows.
   const requestRunning = useRef(false);
+  // Set while the scanner sheet is opening or open.
+  const scanRunning = useRef(false);
 
   const signInPinRef = useRef<HTMLInputElement>(null);
   const joinNameRef = useRef<HTMLInputElement>(null);
@@ -215,6 +217,9 @@ export function LoginScreen(): ReactNode {
   }, [mounted]);
 
   const scanOrPaste = useCallback(async () => {
+    // A second tap while the sheet opens would wait for the same sheet and take its code twice.
+    if (scanRunning.current) return;
+    scanRunning.current = true;
     // The notice speaks the language that was active when the sheet opened.
     const texts: LoginTexts = l10n.login;
     let code: string | null;
@@ -224,6 +229,8 @@ export function LoginScreen(): ReactNode {
       code = await QrScannerSheet.show();
     } catch {
       return;
+    } finally {
+      scanRunning.current = false;
     }
     if (!mounted.current || code === null || code.trim() === '') return;
     setField('joinCode', code);
