@@ -13,6 +13,7 @@ import { logDebug } from '../../../core/log';
 import { Notifier, provider, type AnyNotifier, type Provider } from '../../../core/state/notifier';
 import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
 import { CATEGORIES_BOX, PANTRY_ITEMS_BOX, SHOPPING_LIST_BOX } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
 import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
@@ -213,7 +214,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       return await runHouseholdPull({
         isCurrent,
         notifyStores: () => this._notifyFeatureProviders(isCurrent),
-        reconciledEntryId: (id) => (this.container.has(shoppingListProvider) ? this.read(shoppingListProvider).serverIdFor(id) : null),
+        // The queue knows a new id before it tells the list store, and also when no list store exists yet.
+        reconciledEntryId: (id) =>
+          (this.container.has(shoppingListProvider) ? this.read(shoppingListProvider).serverIdFor(id) : null) ??
+          SyncManager.instance.reconciledEntryId(id),
         onEntryMoved: (from, to) => {
           if (this.container.has(shoppingListProvider)) this.read(shoppingListProvider).reconcileEntryId(from, to);
         },

@@ -199,6 +199,26 @@ describe('household pull and the stores against the household server', () => {
       expect(listKeys()).toEqual([serverId]);
     });
 
+    it('keeps an entry the queue has re-keyed before the list store has heard of it, under the server id', async () => {
+      // The queue re-keys the box first and tells the list store only after it has
+      // rewritten the queued tasks; a pull may take the list lock in between.
+      const local = 1234567;
+      await StorageService.shoppingListBox.put(local, { id: local, item_id: 1, name: 'حليب' });
+      await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: local, item_id: 1, name: 'حليب' });
+      await SyncManager.instance.whenIdle();
+      const [serverId] = listKeys() as number[];
+      expect(serverId).not.toBe(local);
+      // The creation is still queued (its deletion not yet done), and its reply
+      // was taken before the server had the entry.
+      goOffline();
+      await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: local, item_id: 1, name: 'حليب' });
+      await goOnline(server.url);
+      fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+      fault({ method: 'GET', path: '/shopping-list', status: 200, body: { aisles: [] } });
+      expect(await auth().syncHouseholdData()).toBe(true);
+      expect(listKeys()).toEqual([serverId]);
+    });
+
     it('moves an unsent entry whose temporary id the server now uses for another entry, with its queued tasks', async () => {
       goOffline();
       await list().addEntry(milk);
