@@ -219,7 +219,7 @@ export class AuthNotifier extends Notifier<AuthState> {
           (this.container.has(shoppingListProvider) ? this.read(shoppingListProvider).serverIdFor(id) : null) ??
           SyncManager.instance.reconciledEntryId(id),
         onEntryMoved: (from, to) => {
-          if (this.container.has(shoppingListProvider)) this.read(shoppingListProvider).reconcileEntryId(from, to);
+          if (this.container.has(shoppingListProvider)) this.read(shoppingListProvider).moveEntryId(from, to);
         },
       });
     } finally {

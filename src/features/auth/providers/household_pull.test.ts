@@ -485,6 +485,42 @@ describe('household pull and the stores against the household server', () => {
       expect(server.control!.requests({ method: 'GET', path: '/api/shopping-list' })).toHaveLength(2);
     });
 
+    it('a change waiting for the list while the pull moves its unsent entry follows it to the fresh id', async () => {
+      await open({ memory: true });
+      goOffline();
+      await list().addEntry(milk);
+      const local = list().state.entries[0]!.id;
+      await goOnline(server.url);
+      fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+      fault({ method: 'PATCH', path: '/shopping-list/:id', status: 503 });
+      fault({
+        method: 'GET',
+        path: '/shopping-list',
+        status: 200,
+        body: { aisles: [{ category_id: 1, items: [{ entry_id: local, item_id: 3, name: 'بندورة' }] }] },
+      });
+      let gate!: ReturnType<NonNullable<StoreEnv['memoryFs']>['holdWrites']>;
+      const listUrl = server.url + '/api/shopping-list';
+      void whenLogged(env.log, (l) => l === '[ApiClient] <- 200 ' + listUrl, () => (gate = env.memoryFs!.holdWrites()));
+      const pull = auth().syncHouseholdData();
+      await whenLogged(env.log, (l) => l === '[ApiClient] <- 200 ' + listUrl);
+      // The pull holds the list lock, its rewrite of the moved entry's task held; the change waits behind it.
+      await gate.whenWaiting(1);
+      const changing = list().updateQuantity(local, '9');
+      env.memoryFs!.releaseWrites();
+      expect(await pull).toBe(true);
+      await changing;
+      await locksPassed();
+
+      const box = boxContents('shopping_list_box');
+      expect(box.get(local)).toMatchObject({ id: local, name: 'بندورة' });
+      const fresh = [...box.entries()].find(([, v]) => (v as { name: string }).name === 'حليب')![0] as number;
+      expect(fresh).not.toBe(local);
+      expect(box.get(fresh)).toMatchObject({ id: fresh, quantity_text: '9' });
+      expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/shopping-list/items', `/api/shopping-list/${fresh}`]);
+      expect(list().state.entries.find((e) => e.id === local)).toMatchObject({ name: 'بندورة' });
+    });
+
     it('a pull whose session ends before the list is stored leaves the list box and the stores alone', async () => {
       await open();
       await StorageService.shoppingListBox.put(77, { id: 77, item_id: 1, name: 'محلي' });

@@ -87,6 +87,8 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   /** Local to server ids this store was told about, for writes that were already under way. */
   private readonly _serverIds = new Map<number, number>();
+  /** Unsent entries moved to a fresh temporary id by a household pull (their old id is a server entry's now). */
+  private readonly _movedIds = new Map<number, number>();
 
   constructor() {
     super(new ShoppingListState());
@@ -165,7 +167,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this._replace(found, copy);
     await this._write(copy, () => {
       this._selectionClick();
-      this._queue(kListPrefix + id + '/status', 'PATCH', { status });
+      this._queue(kListPrefix + this._currentId(id) + '/status', 'PATCH', { status });
     });
   }
 
@@ -184,7 +186,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this._replace(found, copy);
     await this._write(copy, () => {
       this._selectionClick();
-      this._queue(kListPrefix + id, 'PATCH', { quantity_text: text });
+      this._queue(kListPrefix + this._currentId(id), 'PATCH', { quantity_text: text });
     });
   }
 
@@ -221,7 +223,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     let queued: Promise<void> = Promise.resolve();
     await this._write(copy, () => {
       this._selectionClick();
-      queued = SyncManager.instance.enqueueTask(kListPrefix + 'items/' + id, 'PATCH', body);
+      queued = SyncManager.instance.enqueueTask(kListPrefix + 'items/' + this._currentId(id), 'PATCH', body);
     });
     await queued;
   }
@@ -230,8 +232,9 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   async removeItem(id: number): Promise<void> {
     this.state = this.state.copyWith({ entries: this.state.entries.filter((e) => e.id !== id) });
     await withBoxLock(SHOPPING_LIST_BOX, async () => {
-      await StorageService.shoppingListBox.delete(this._currentId(id));
-      this._queue(kListPrefix + id, 'DELETE', {});
+      const key = this._currentId(id);
+      await StorageService.shoppingListBox.delete(key);
+      this._queue(kListPrefix + key, 'DELETE', {});
     });
   }
 
@@ -311,6 +314,16 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this.state = new ShoppingListState(entries, urgent !== null && urgent.id === localId ? copy : urgent);
   }
 
+  /**
+   * A household pull moved an unsent entry to a fresh temporary id (the
+   * server now uses its old one): the state follows, and so do the writes and
+   * requests of changes that were already waiting for the list.
+   */
+  moveEntryId(from: number, to: number): void {
+    this._movedIds.set(from, to);
+    this.reconcileEntryId(from, to);
+  }
+
   /** The server id the queue gave the entry of this local id in this run, if it has. */
   serverIdFor(localId: number): number | null {
     return this._serverIds.get(localId) ?? null;
@@ -383,11 +396,15 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this.state = this.state.copyWith({ entries, latestUrgentItem: urgent ? copy : null });
   }
 
-  /** The key a box write must use: the server's id, when the entry was reconciled while the write waited. */
+  /**
+   * The id a box write or request must use: the server's id, when the entry
+   * was reconciled while the write waited, or its fresh id when a pull moved it.
+   */
   private _currentId(id: number): number {
+    const moved = this._movedIds.get(id) ?? id;
     // The queue re-keys the box before it calls back, so its own map is the
     // first to know; a write waiting for the lock must land under the new key.
-    return SyncManager.instance.reconciledEntryId(id) ?? this._serverIds.get(id) ?? id;
+    return SyncManager.instance.reconciledEntryId(moved) ?? this._serverIds.get(moved) ?? moved;
   }
 
   /**
