@@ -265,9 +265,27 @@ test('a family code on the clipboard fills the join form when reading it needs n
   await context.close();
 });
 
-test('without clipboard permission nothing is read and nothing changes', async ({ page }) => {
+test('without clipboard permission nothing is read and nothing changes', async ({ browser }) => {
+  // A code is on the clipboard, but reading it would need a prompt.
+  const context = await browser.newContext({ permissions: ['clipboard-write'] });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __clipboardReads: number };
+    w.__clipboardReads = 0;
+    const board = navigator.clipboard;
+    const readText = board.readText.bind(board);
+    board.readText = () => {
+      w.__clipboardReads++;
+      return readText();
+    };
+  });
   await openApp(page);
+  await page.evaluate(() => navigator.clipboard.writeText('HOME-NOREAD1'));
+  await page.reload();
+  await expect(loginScreen(page)).toBeVisible();
   await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads)).toBe(0);
   await expect(page.getByRole('tab', { name: 'دخول سريع' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  await context.close();
 });
