@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FrameWriter, checkKey, compareKeys, decodeValue, encodeValue } from './box_codec';
+import { FrameWriter, checkKey, compareKeys, copyBytes, decodeValue, encodeValue } from './box_codec';
 import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from './box_golden.fixture';
 import { boxMapToRecord, boxValueToPlain } from './box_plain';
 import type { BoxMap} from './box_types';
@@ -97,6 +97,10 @@ describe('value types', () => {
   it.each<[string, number[][]]>([
     ['5', [u8(5), u32(2), [9, 8]]],
     ['6', [u8(6), u32(2), f64(4), f64(-5)]],
+    ['7', [u8(7), u32(3), f64(1.5), f64(2), f64(-0.25)]],
+    ['8', [u8(8), u32(3), [1, 0, 1]]],
+    ['9', [u8(9), u32(2), u32(1), utf8('a'), u32(4), utf8('بب')]],
+    ['10 of texts', [u8(10), u32(2), text('a'), text('b')]],
     ['12', [u8(12), u32(1), u8(1), utf8('b'), u8(1), u8(1), utf8('k')]],
     ['16', [u8(16), f64(1700000000123)]],
     ['17', [u8(17), u8(2), utf8('-5')]],
@@ -104,6 +108,14 @@ describe('value types', () => {
   ])('type %s writes back as the same bytes', (_name, parts) => {
     const b = bytes(...parts);
     expect([...encodeValue(decode(b))]).toEqual([...b]);
+  });
+
+  it('keeps the list types inside a value that holds bytes (read as a copy)', () => {
+    const b = bytes(u8(11), u32(2), text('b'), u8(5), u32(1), [7], text('t'), u8(9), u32(1), u32(1), utf8('x'));
+    expect([...encodeValue(copyBytes(decode(b)))]).toEqual([...b]);
+    // A fresh array is a general list.
+    const read = decode(bytes(u8(7), u32(1), f64(1.5))) as number[];
+    expect(encodeValue([...read])[0]).toBe(10);
   });
 
   it('refuses an unknown type byte with its number', () => {

@@ -35,6 +35,14 @@ const enum T {
 
 export class BoxFormatError extends Error {}
 
+/**
+ * Lists read as a floating-point, boolean or text list (types 7, 8, 9): they
+ * are frozen arrays like any list, and are written back as the type they were
+ * read as, so a value passed through unchanged keeps its bytes (another reader
+ * may rely on the list's declared kind). A fresh array is a general list.
+ */
+const typedLists = new WeakMap<readonly unknown[], T.DoubleList | T.BoolList | T.StringList>();
+
 /** Checks a frame key before anything is written. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'number') {
@@ -183,6 +191,11 @@ export class FrameWriter {
         throw new TypeError(`Cannot write ${describe(v)} to a box.`);
     }
     if (Array.isArray(v)) {
+      const typed = typedLists.get(v);
+      if (typed !== undefined) {
+        this.typedList(v, typed);
+        return;
+      }
       this.u8(T.List);
       this.u32(v.length);
       for (let i = 0; i < v.length; i++) {
@@ -240,6 +253,16 @@ export class FrameWriter {
       count++;
     }
     this.view.setUint32(countAt, count, true);
+  }
+
+  private typedList(v: readonly unknown[], type: T.DoubleList | T.BoolList | T.StringList): void {
+    this.u8(type);
+    this.u32(v.length);
+    for (const e of v) {
+      if (type === T.DoubleList) this.f64(e as number);
+      else if (type === T.BoolList) this.u8(e ? 1 : 0);
+      else this.text(e as string);
+    }
   }
 
   private tagged(v: BoxTagged): void {
@@ -376,21 +399,21 @@ export class ValueReader {
         this.need(n * 8);
         const out = new Array<number>(n);
         for (let i = 0; i < n; i++) out[i] = this.f64();
-        return Object.freeze(out);
+        return typed(out, T.DoubleList);
       }
       case T.BoolList: {
         const n = this.u32();
         this.need(n);
         const out = new Array<boolean>(n);
         for (let i = 0; i < n; i++) out[i] = this.bytes[this.pos++] !== 0;
-        return Object.freeze(out);
+        return typed(out, T.BoolList);
       }
       case T.StringList: {
         const n = this.u32();
         this.need(n * 4);
         const out = new Array<string>(n);
         for (let i = 0; i < n; i++) out[i] = this.text(this.u32());
-        return Object.freeze(out);
+        return typed(out, T.StringList);
       }
       case T.List: {
         const n = this.u32();
@@ -450,6 +473,12 @@ export class ValueReader {
 
 const mapSet = Map.prototype.set;
 
+function typed<E>(list: E[], type: T.DoubleList | T.BoolList | T.StringList): readonly E[] {
+  const frozen = Object.freeze(list);
+  typedLists.set(frozen, type);
+  return frozen;
+}
+
 /** Encodes one value alone (type byte and data). */
 export function encodeValue(value: BoxValue): Uint8Array {
   const w = new FrameWriter(256);
@@ -469,7 +498,7 @@ export function decodeValue(bytes: Uint8Array): Decoded {
 /** Deep copy of the byte lists inside a decoded value (everything else is frozen and shared). */
 export function copyBytes(v: BoxValue): BoxValue {
   if (v instanceof Uint8Array) return v.slice();
-  if (Array.isArray(v)) return Object.freeze(v.map((e: BoxValue) => copyBytes(e)));
+  if (Array.isArray(v)) return typedLists.has(v) ? v : Object.freeze(v.map((e: BoxValue) => copyBytes(e)));
   if (v instanceof BoxMap) {
     return BoxMap.of([...v].map(([k, e]) => [copyBytes(k), copyBytes(e)] as const));
   }

@@ -16,6 +16,8 @@
  *   integers; `boxValueToPlain` (box_plain.ts) turns them into plain objects
  *   for model readers;
  * - lists decode as frozen arrays, an integer list (type 6) as a `BoxIntList`;
+ *   a floating-point, boolean or text list (types 7, 8, 9) writes back as the
+ *   type it was read as, a fresh array as a general list (type 10);
  * - byte lists decode as `Uint8Array` (a fresh copy on every read);
  * - references, dates and big integers decode as `BoxTagged` values, which
  *   write back as the same type.
