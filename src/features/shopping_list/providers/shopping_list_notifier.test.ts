@@ -303,6 +303,17 @@ describe('ShoppingListNotifier', () => {
       await store().updateQuantity(900, '3');
       expect(boxContents('shopping_list_box').get(900)).toMatchObject({ id: 900, quantity_text: '3' });
     });
+
+    it('a server id that equals an earlier local id names the server entry from then on', async () => {
+      await seed([stored(9, 'أ'), stored(5, 'ب')]);
+      store();
+      SyncManager.onEntryIdReconciled!(9, 12, null);
+      SyncManager.onEntryIdReconciled!(5, 9, null);
+      await store().updateQuantity(9, '3');
+      expect(boxContents('shopping_list_box').get(9)).toMatchObject({ id: 9, quantity_text: '3' });
+      expect(boxContents('shopping_list_box').has(12)).toBe(false);
+      expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/shopping-list/9']);
+    });
   });
 });
 

@@ -98,7 +98,11 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   /** Fills the queue's reconciliation slot, then loads the box. */
   build(): ShoppingListState {
     SyncManager.onEntryIdReconciled = (localId, serverId, serverItemId) => {
-      if (localId !== serverId) this._serverIds.set(localId, serverId);
+      if (localId !== serverId) {
+        // As in the queue's own map: that number names a server entry now, not a device-made one.
+        this._serverIds.delete(serverId);
+        this._serverIds.set(localId, serverId);
+      }
       this.reconcileEntryId(localId, serverId, serverItemId ?? null);
     };
     return this._loadShoppingListFromBox();
