@@ -152,7 +152,7 @@ describe('a queue pass', () => {
     expect(queue().isEmpty).toBe(true);
   });
 
-  it('sends each method as the Part of the store that queued it expects', async () => {
+  it('sends the four write methods with a JSON body and any other method as a GET with query parameters', async () => {
     await seed('/api/categories/reorder', 'put', { order: new BoxIntList([3, 1, 2]) }, { at: now });
     await seed('/api/shopping-list/9', 'DELETE', {}, { at: now + 1 });
     await seed('/api/categories', 'FETCH', { page: 2 }, { at: now + 2 });
