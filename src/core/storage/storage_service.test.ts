@@ -96,6 +96,9 @@ describe('StorageService.init', () => {
     await expect(StorageService.init(fs, secure)).rejects.toThrow('Injected open failure.');
     expect(StorageService.isOpen('categories_box')).toBe(true);
     expect(StorageService.isOpen('shopping_list_box')).toBe(false);
+    // A second call goes on with the boxes already open instead of being refused by their locks.
+    await expect(StorageService.init(fs, secure)).resolves.toEqual({ seededDefaultAisles: true });
+    for (const name of APP_BOXES) expect(StorageService.isOpen(name)).toBe(true);
   });
 
   it('is refused while another process has the boxes open', async () => {

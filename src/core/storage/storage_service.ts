@@ -65,7 +65,10 @@ export class StorageService {
    */
   static init(fs: FileSystem, secureStore: SecureStore | null, options: StorageInitOptions = {}): Promise<StorageInitResult> {
     if (StorageService.initializing) return StorageService.initializing;
-    const store = new BoxStore(fs, options);
+    // After a failed start the boxes it opened are still open and hold their
+    // locks: a retry over the same file system goes on with that store.
+    const earlier = StorageService.store;
+    const store = earlier && earlier.fs === fs && options.directory === undefined ? earlier : new BoxStore(fs, options);
     if (secureStore) {
       SessionTokenStore.configure(secureStore, () => (store.isBoxOpen(SETTINGS_BOX) ? store.box(SETTINGS_BOX) : null));
     }
