@@ -1,12 +1,24 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectiveServerOrigin } from '../../../config/build_settings';
+import { setConsoleLogging } from '../../../core/log';
+import { StorageService } from '../../../core/storage/storage_service';
 import { JsonTypeError } from '../../../core/util/json_read';
-import { resolveStoragePath, setTripItemsCacheReader, ShoppingTripModel, TripItemDetail } from './shopping_trip_model';
+import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
+import {
+  resolveStoragePath,
+  setTripItemsCacheReader,
+  settingsBoxTripItemsReader,
+  ShoppingTripModel,
+  TripItemDetail,
+} from './shopping_trip_model';
 
 const clock = () => Date.UTC(2031, 0, 2, 3, 4, 5);
 
 afterEach(() => {
-  setTripItemsCacheReader(null);
+  setTripItemsCacheReader(settingsBoxTripItemsReader);
   vi.unstubAllGlobals();
 });
 
@@ -129,6 +141,29 @@ describe('cached trip items', () => {
     expect(ShoppingTripModel.fromJson({ id: 42 }).listEntries).toEqual([]);
     setTripItemsCacheReader(() => 'not a list');
     expect(ShoppingTripModel.fromJson({ id: 42 }).listEntries).toEqual([]);
+  });
+});
+
+describe('cached trip items in the app\'s settings box', () => {
+  it('are read from "settings_box" once it is open, and skipped before and after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trip-items-'));
+    setConsoleLogging(false);
+    try {
+      expect(ShoppingTripModel.fromJson({ id: 42 }).listEntries).toEqual([]);
+      await StorageService.init(new NodeFileSystem(dir), null);
+      await StorageService.settingsBox.put('trip_items_42', [{ item_id: 5, name: 'لبنة', quantity_text: '1' }]);
+      await StorageService.settingsBox.put('trip_items_43', []);
+      const t = ShoppingTripModel.fromJson({ id: '42', items: [] });
+      expect(t.listEntries).toEqual([{ item_id: 5, name: 'لبنة', quantity_text: '1' }]);
+      expect(t.parsedItems.map((i) => [i.itemId, i.name])).toEqual([[5, 'لبنة']]);
+      expect(ShoppingTripModel.fromJson({ id: 43 }).listEntries).toEqual([]);
+      await StorageService.resetForTests();
+      expect(ShoppingTripModel.fromJson({ id: 42 }).listEntries).toEqual([]);
+    } finally {
+      await StorageService.resetForTests();
+      setConsoleLogging(true);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

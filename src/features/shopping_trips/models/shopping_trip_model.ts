@@ -5,6 +5,7 @@
  * ids as numbers or numeric texts, items under several keys, nested or flat.
  */
 import { effectiveServerOrigin } from '../../../config/build_settings';
+import { SETTINGS_BOX, StorageService } from '../../../core/storage/storage_service';
 import { nowLocal, parseIsoDateTime, systemClock, type Clock, type DateTimeValue } from '../../../core/util/date_time';
 import {
   asTextKeyedMap,
@@ -23,10 +24,14 @@ import { httpUrlOrNull } from '../../../core/util/web_address';
 
 const WHAT = 'ShoppingTripModel';
 
-/** Reads a "settings_box" value by key; the storage side registers it once the box is open. */
+/** Reads a "settings_box" value by key. */
 export type TripItemsCacheReader = (key: string) => unknown;
 
-let tripItemsCacheReader: TripItemsCacheReader | null = null;
+/** The app's "settings_box" while it is open; nothing before start-up has opened it. */
+export const settingsBoxTripItemsReader: TripItemsCacheReader = (key) =>
+  StorageService.isOpen(SETTINGS_BOX) ? StorageService.settingsBox.get(key) : null;
+
+let tripItemsCacheReader: TripItemsCacheReader | null = settingsBoxTripItemsReader;
 
 /** Where `fromJson` looks for "trip_items_<id>" when a trip comes without items; null turns the look-up off. */
 export function setTripItemsCacheReader(reader: TripItemsCacheReader | null): void {
