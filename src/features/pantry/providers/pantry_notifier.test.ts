@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../../core/storage/storage_service';
+import { SyncManager } from '../../../core/sync/sync_manager';
 import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
 import { kStarterStaples } from '../data/starter_staples';
 import { pantryProvider, PantryNotifier } from './pantry_notifier';
@@ -142,6 +143,22 @@ describe('PantryNotifier', () => {
         { endpoint: '/api/pantry/items/57/toggle-staple', method: 'POST', payload: {} },
       ]);
       expect(store().state.map((i) => i.id)).toEqual([b.id, 57]);
+    });
+  });
+
+  describe('reconciliation', () => {
+    it('a server id that equals an earlier temporary id names the server item from then on', async () => {
+      await seed([item(57, 'أرز'), item(3, 'سكر')]);
+      store();
+      SyncManager.onPantryItemIdReconciled!(57, 1001);
+      SyncManager.onPantryItemIdReconciled!(3, 57);
+      expect(store().state.map((i) => [i.id, i.name])).toEqual([
+        [57, 'سكر'],
+        [1001, 'أرز'],
+      ]);
+      await store().updateItem(57, '2 كغ');
+      expect(boxContents('pantry_items_box').get(57)).toMatchObject({ id: 57, name: 'سكر', default_unit: '2 كغ' });
+      expect(boxContents('pantry_items_box').has(1001)).toBe(false);
     });
   });
 

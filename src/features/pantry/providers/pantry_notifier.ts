@@ -259,7 +259,11 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
 
   /** The server accepted a new item: its id changes in the state too, so later edits name the server's id. */
   private _reconcileItemId(localId: number, serverId: number): void {
-    this._serverIds.set(localId, serverId);
+    if (localId !== serverId) {
+      // As in the queue's own map: that number names a server item now, not a device-made one.
+      this._serverIds.delete(serverId);
+      this._serverIds.set(localId, serverId);
+    }
     const list = this.state;
     const at = list.findIndex((i) => i.id === localId);
     if (at < 0) return;
