@@ -321,6 +321,26 @@ describe('sign-in, registration and joining against the household server', () =>
     expect(e.auth().state).toBe(AuthState.signedOut);
   });
 
+  it('a member switch whose clearing of the boxes fails keeps the current member signed in', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    const token = SessionTokenStore.token;
+    const profile = setting('user_profile');
+    const clear = vi.spyOn(StorageService, 'clearHouseholdData').mockRejectedValueOnce(new Error('disk full'));
+    expect(await e.auth().login(demo.mother.phone, demo.pin)).toBe(false);
+    clear.mockRestore();
+    const s = e.auth().state;
+    expect(s.isAuthenticated).toBe(true);
+    expect(s.isLoading).toBe(false);
+    expect(s.user?.phone).toBe(demo.father.phone);
+    expect(s.errorMessage).toBe('حدث خطأ غير متوقع: Error: disk full');
+    // No new token was saved: the stored session is still the father's whole.
+    expect(SessionTokenStore.token).toBe(token);
+    expect(e.secure.peek('auth_token')).toBe(token);
+    expect(setting('user_profile')).toEqual(profile);
+    expect(setting('household_profile')).toBeDefined();
+  });
+
   it('a failed member switch after the server accepted it signs out instead of pairing two members', async () => {
     const e = await open();
     expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);

@@ -172,6 +172,7 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
   const startedIn = host.sessionGuard();
   host.setState(host.state.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
   let isMine: (() => boolean) | null = null;
+  /** From the token's save on: a failure must not leave one member's token with another's profile. */
   let storing = false;
   let switching = false;
   try {
@@ -193,9 +194,10 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
       if (!isMine()) return false;
     }
 
-    storing = true;
+    // A failed clear leaves the current member's token and profiles as they are.
     await StorageService.clearHouseholdData();
     if (!isMine()) return false;
+    storing = true;
     await SessionTokenStore.save(token);
     if (!isMine()) return false;
     const settings = settingsBox();
