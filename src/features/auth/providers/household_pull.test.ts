@@ -219,6 +219,25 @@ describe('household pull and the stores against the household server', () => {
       expect(listKeys()).toEqual([serverId]);
     });
 
+    it('keeps an entry under its temporary id when the queue knows its server id but has not re-keyed it yet', async () => {
+      const local = 1234567;
+      const value = { id: local, item_id: 1, name: 'حليب' };
+      await StorageService.shoppingListBox.put(local, value);
+      await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', value);
+      await SyncManager.instance.whenIdle();
+      const [serverId] = listKeys() as number[];
+      // Back to the moment after the reply, with the re-keying still waiting for the list lock.
+      await StorageService.shoppingListBox.delete(serverId!);
+      await StorageService.shoppingListBox.put(local, value);
+      goOffline();
+      await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', value);
+      await goOnline(server.url);
+      fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+      fault({ method: 'GET', path: '/shopping-list', status: 200, body: { aisles: [] } });
+      expect(await auth().syncHouseholdData()).toBe(true);
+      expect(listKeys()).toEqual([local]);
+    });
+
     it('moves an unsent entry whose temporary id the server now uses for another entry, with its queued tasks', async () => {
       goOffline();
       await list().addEntry(milk);

@@ -282,7 +282,9 @@ async function listContents(
   const kept: Records = new Map();
   const moves: Array<[number, number]> = [];
   for (const local of queuedEntryCreations()) {
-    const serverId = reconciled(local);
+    const known = reconciled(local);
+    // The queue learns the server id before it re-keys the box under the list lock.
+    const serverId = known !== null && list.containsKey(known) ? known : null;
     const key = serverId ?? local;
     if (!list.containsKey(key) || kept.has(key)) continue;
     const value = list.get(key);
