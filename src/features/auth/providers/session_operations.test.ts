@@ -10,6 +10,7 @@ import {
   SYNC_QUEUE_BOX,
 } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
+import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { AuthState, authProvider } from './auth_notifier';
 import {
   boxContents,
@@ -469,6 +470,19 @@ describe('member switch', () => {
     // Sent before the clear, so the new member's pull brings it back.
     const names = [...boxContents(SHOPPING_LIST_BOX).values()].map((v) => (v as { name: string }).name);
     expect(names).toContain('زعتر بلدي');
+  });
+
+  it('the stores no longer show the previous household once the boxes are cleared, also when the pull fails', async () => {
+    const e = await open();
+    expect(await e.auth().registerHousehold('بيت ليلى', 'ليلى', '0781234567', '5678')).toBe(true);
+    await e.container.read(shoppingListProvider).addItem('زعتر ليلى');
+    await SyncManager.instance.whenIdle();
+    // The new member's pull, and the shell's, fail at their first request.
+    await fault({ method: 'GET', path: '/categories', status: 500 });
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    expect(e.auth().state.user?.phone).toBe(demo.father.phone);
+    expect(boxContents(SHOPPING_LIST_BOX).size).toBe(0);
+    await vi.waitFor(() => expect(e.container.read(shoppingListProvider).state.entries).toEqual([]));
   });
 });
 

@@ -197,6 +197,9 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
     // A failed clear leaves the current member's token and profiles as they are.
     await StorageService.clearHouseholdData();
     if (!isMine()) return false;
+    // The stores drop what they show of the previous household now, not only
+    // after a pull that may fail.
+    host.notifyFeatureProviders(isMine);
     storing = true;
     await SessionTokenStore.save(token);
     if (!isMine()) return false;
