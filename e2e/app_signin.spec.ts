@@ -36,7 +36,7 @@ test('one tap on a demo card signs in and shows the shell', async ({ page }) => 
   await page.screenshot({ path: `${kScreenshots}/shell_ar.png` });
 });
 
-test('register a household, then join it from a second browser with its code in lower case with spaces', async ({ browser, page, serverUrl }) => {
+test('register a household, then join it from a second browser with its code in lower case with spaces and direction marks', async ({ browser, page, serverUrl }) => {
   const adminPhone = uniquePhone();
   await openApp(page);
   await page.getByRole('tab', { name: 'منزل جديد' }).click();
@@ -56,7 +56,8 @@ test('register a household, then join it from a second browser with its code in 
   const joinPhone = uniquePhone();
   await openApp(joiner);
   await joiner.getByRole('tab', { name: 'انضمام لأسرة' }).click();
-  await joiner.locator(field.joinCode).fill(`  ${code.toLowerCase()}  `);
+  // As copied from a right-to-left chat: direction marks around the code.
+  await joiner.locator(field.joinCode).fill(`  \u200f${code.toLowerCase()}\u200e  `);
   await joiner.locator(field.joinName).fill('سلمى');
   await joiner.locator(field.joinPhone).fill(joinPhone);
   await joiner.locator(field.joinPin).fill('1357');

@@ -287,7 +287,11 @@ export function LoginScreen(): ReactNode {
       if (found !== null) return;
       void haptics().lightImpact();
       if (which === 0) send(() => authNotifier.login(f.signInPhone, f.signInPin));
-      else if (which === 1) send(() => authNotifier.joinHousehold(f.joinCode, f.joinName, f.joinPhone, f.joinPin, joinRole));
+      else if (which === 1) {
+        // A code copied from a chat carries direction marks the server would not match.
+        const code = sanitizeInviteCode(f.joinCode) ?? f.joinCode;
+        send(() => authNotifier.joinHousehold(code, f.joinName, f.joinPhone, f.joinPin, joinRole));
+      }
       else send(() => authNotifier.registerHousehold(f.registerHousehold, f.registerName, f.registerPhone, f.registerPin));
     },
     [authNotifier, joinRole, l10n, send, sessionBusy],

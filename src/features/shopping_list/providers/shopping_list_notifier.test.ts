@@ -285,7 +285,7 @@ describe('ShoppingListNotifier', () => {
     it('the urgent simulation shows a local urgent entry that is stored but never queued', async () => {
       store().triggerUrgentItemSimulation(pantryItem(1));
       const entry = store().state.latestUrgentItem!;
-      expect(entry).toMatchObject({ isUrgent: true, addedBy: 'أم rova', quantityText: '5 كغ' });
+      expect(entry).toMatchObject({ isUrgent: true, addedBy: 'أم محمد', quantityText: '5 كغ' });
       expect(store().state.entries[0]).toBe(entry);
       await env.container.read(shoppingListProvider).addEntry(milk); // the write queue has passed the simulation's write
       expect(StorageService.shoppingListBox.containsKey(entry.id)).toBe(true);

@@ -26,7 +26,8 @@ export const kEntryCreateEndpoint = '/api/shopping-list/items';
 const kListPrefix = '/api/shopping-list/';
 const kArchiveCartEndpoint = '/api/shopping-list/archive-cart';
 const kDefaultAddedBy = 'أنا';
-const kSimulatedAddedBy = 'أم rova';
+// "rova" in the given name is a damaged word; a plausible family name stands in.
+const kSimulatedAddedBy = 'أم محمد';
 
 export interface AddEntryArgs {
   itemId: number;
