@@ -6,7 +6,9 @@ import { ensureChromium } from './ensure_chromium.mjs';
 const npx = 'npx';
 step('typecheck', npx, ['tsc', '-p', 'tsconfig.json']);
 step('lint', npx, ['eslint', '--max-warnings=0', '.']);
-step('unit and component tests', npx, ['vitest', 'run']);
+// A zone with an offset (and no daylight saving), so code that mixes local
+// time and UTC cannot pass by accident on a machine that runs in UTC.
+step('unit and component tests', npx, ['vitest', 'run'], { env: { ...process.env, TZ: process.env.TZ || 'Asia/Amman' } });
 step('production build', npx, ['vite', 'build']);
 const chromium = ensureChromium();
 step('browser tests', npx, ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
