@@ -32,6 +32,8 @@ const cases: Array<[label: string, text: string, expected: Row[]]> = [
   ['the longest keyword decides: mozzarella over banana', 'موزاريلا', [['موزاريلا', '1', 3]]],
   ['"and a half" stays with its number', 'لحمة 2 ونص كيلو', [['لحمة', '2 ونص كيلو', 6]]],
   ['"ونصف" is read whole', 'لحمة 1 ونصف كيلو', [['لحمة', '1 ونصف كيلو', 6]]],
+  ['"and a half" after the unit stays with the quantity', 'بندورة 1 كيلو ونص', [['بندورة', '1 كيلو ونص', 1]]],
+  ['"and a quarter" after the unit, apart, before the name', '2 كيلو و ربع لحمة', [['لحمة', '2 كيلو و ربع', 6]]],
   ['"كيلوغرام" is read whole', 'سكر 2 كيلوغرام', [['سكر', '2 كيلوغرام', 4]]],
   ['"كيلوين" is read whole', 'كيلوين بصل', [['بصل', 'كيلوين', 1]]],
   ['a unit must end its word: "2 ملفوف" is not "2 مل"', 'طماطم 2 ملفوف', [['طماطم  ملفوف', '2', 1]]],

@@ -68,6 +68,12 @@ const P2 = new RegExp(
 /** Half and quarter words, which belong to the number before them ("2 ونص كيلو"). */
 const FRACTION = `(?:${alt(FRACTION_WORDS)})${WORD_END}`;
 
+/**
+ * "and a half" after the unit ("2 كيلو ونص"): the conjunction split keeps it in
+ * the piece, so the quantity must take it or it would stay in the name.
+ */
+const FRACTION_AFTER_UNIT = `(?:\\s*و\\s*${FRACTION})?`;
+
 /** The conjunction "و", glued to the next word or standing alone, but not "ونص"/"ونصف"/"وربع". */
 const P3 = new RegExp(`(?<!\\s)\\s+و(?!\\s*${FRACTION})(?:(?=\\S)|\\s+)`);
 
@@ -79,7 +85,7 @@ const P5 = new RegExp(`^(?:${alt([...REQUEST_PHRASES, ...REQUEST_PHRASES_WITHOUT
 const P6 = new RegExp(
   `(?:(?:${alt(QUANTITY_QUALIFIERS)})\\s+)?` +
     '(?:' +
-    `\\d+(?:\\.\\d+)?\\s*(?:و\\s*${FRACTION}\\s*)?(?:(?:${alt(NUMBER_UNITS)})${WORD_END})?` +
+    `\\d+(?:\\.\\d+)?\\s*(?:و\\s*${FRACTION}\\s*)?(?:(?:${alt(NUMBER_UNITS)})${WORD_END}${FRACTION_AFTER_UNIT})?` +
     `|(?:كيلو\\s*(?:ونصف|ونص)|${alt(UNIT_PHRASES)})${WORD_END}` +
     ')' +
     `(?:\\s*(?:${alt(SECOND_UNITS)})${WORD_END})?`,
