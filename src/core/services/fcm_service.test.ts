@@ -104,6 +104,20 @@ describe('FcmService set-up', () => {
     expect(tokenPosts()).toHaveLength(0);
   });
 
+  it('tries again on a later call when the platform set-up itself failed', async () => {
+    const push = new MemoryPush('device-A');
+    push.failures.initialize = new Error('not ready');
+    const fcm = service(push);
+    await fcm.initialize();
+    expect(fcm.isInitialized).toBe(false);
+    expect(push.calls).toEqual(['initialize']);
+    delete push.failures.initialize;
+    await fcm.initialize();
+    expect(fcm.isInitialized).toBe(true);
+    expect(push.calls.filter((c) => c === 'initialize')).toHaveLength(2);
+    expect(push.calls).toContain('getToken');
+  });
+
   it('stops at a failed step after the platform set-up and is not retried', async () => {
     const push = new MemoryPush('device-A');
     push.failures.requestPermission = new Error('denied by policy');
