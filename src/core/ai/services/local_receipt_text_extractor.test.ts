@@ -49,6 +49,7 @@ describe('store name', () => {
   it.each([
     ['header lines are skipped', ['SIMPLIFIED TAX INVOICE', 'Phone 55 66 77', 'Fresh Market', 'Total 5.00'], 'Fresh Market'],
     ['decoration is removed', ['==== Corner Store ====', 'Total 5.00'], 'Corner Store'],
+    ['a rule line above the name is no name', ['**********', 'Corner Store', '----------', 'Total 5.00'], 'Corner Store'],
     ['short lines are skipped', ['A1', 'بقالة الحي', 'المجموع 9.50'], 'بقالة الحي'],
     [
       'none of the first five qualifies: the first line, undecorated',

@@ -132,7 +132,9 @@ export class LocalReceiptTextExtractor {
       const lower = line.toLowerCase();
       if (IGNORED_HEADER_KEYWORDS.some((k) => lower.includes(k))) continue;
       if (line.length < 3) continue;
-      return line.replace(DECORATION, '').trim();
+      // A rule line ("----------") holds no name: the name is on a line below it.
+      const name = line.replace(DECORATION, '').trim();
+      if (name !== '') return name;
     }
     return lines[0] ?? null;
   }
