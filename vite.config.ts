@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tesseractAssets } from './scripts/vite_tesseract_assets';
@@ -7,6 +8,9 @@ import { tesseractAssets } from './scripts/vite_tesseract_assets';
 // VELMORA_SERVER_URL points the forwarding elsewhere (the browser tests start
 // their own server on a free port).
 export default defineConfig(({ mode }) => {
+  // Push needs the Firebase file in the Android project; without it the plugin
+  // would throw inside the native bridge, so the app treats push as unavailable.
+  process.env.VITE_PUSH_CONFIGURED ||= String(existsSync('android/app/google-services.json'));
   const env = loadEnv(mode, process.cwd(), '');
   const target = env.VELMORA_SERVER_URL || 'http://127.0.0.1:8787';
   const proxy = {

@@ -8,12 +8,9 @@ import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS, type DemoAccount } from '../../config/
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  // import.meta.env exists under Vite and Vitest; plain Node tools get an empty set.
-  try {
-    return (import.meta as unknown as { env?: Env }).env ?? {};
-  } catch {
-    return {};
-  }
+  // Vite and Vitest fill import.meta.env (written literally, so both see it);
+  // plain Node tools have none.
+  return (import.meta.env as unknown as Env | undefined) ?? {};
 }
 
 const env = readEnv();
@@ -72,6 +69,15 @@ export const kFallbackInviteCode: string = text('VITE_FALLBACK_INVITE_CODE', 'JJ
 export function kAppDownloadUrl(): string {
   return text('VITE_APP_DOWNLOAD_URL', effectiveServerOrigin());
 }
+
+/**
+ * Whether the device build carries a Firebase configuration
+ * (android/app/google-services.json, detected when the app is built). Without
+ * one the push plugin's registration would throw inside the native bridge and
+ * take the app down, so push then counts as unavailable. VITE_PUSH_CONFIGURED
+ * ("true"/"false") overrides the detection.
+ */
+export const kPushConfigured: boolean = text('VITE_PUSH_CONFIGURED', 'false') === 'true';
 
 /** Demo family accounts offered by the sign-in screen and the family views. */
 export const kDemoAccounts: readonly DemoAccount[] = DEMO_ACCOUNTS;
