@@ -100,8 +100,10 @@ const groups = PRODUCT_GROUPS.map((g) => ({
 const unknownAisleWords = AISLE_GROUPS.find((a) => a.id === UNKNOWN_PRODUCT.id)?.matchWords ?? [];
 
 const unitShown = new Map<string, string>(SIZE_UNITS.map(([printed, shown]) => [printed, shown]));
+// A size starts where a run of digits starts: trying every position inside a
+// long run again would make the search quadratic, and can find nothing more.
 const SIZE = new RegExp(
-  `(\\d+(?:\\.\\d+)?)\\s*(${SIZE_UNITS.map(([u]) => (LATIN.test(u) ? `${escapeRegExp(u)}\\b` : escapeRegExp(u))).join('|')})`,
+  `(?<!\\d)(\\d+(?:\\.\\d+)?)\\s*(${SIZE_UNITS.map(([u]) => (LATIN.test(u) ? `${escapeRegExp(u)}\\b` : escapeRegExp(u))).join('|')})`,
 );
 
 function productName(rules: readonly CompiledRule[], lower: string, fallback: string): string {
