@@ -66,6 +66,26 @@ function decodeComponent(text: string): string {
 }
 
 /**
+ * The decoded key-value pairs of a link's query, in order; "+" reads as a
+ * space. `decode` throws on a malformed component, and so does this.
+ */
+export function decodeQueryPairs(
+  rawQuery: string | undefined,
+  decode: (component: string) => string,
+): Array<readonly [string, string]> {
+  const pairs: Array<readonly [string, string]> = [];
+  if (rawQuery === undefined || rawQuery === '') return pairs;
+  for (const part of rawQuery.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = eq < 0 ? part : part.slice(0, eq);
+    const value = eq < 0 ? '' : part.slice(eq + 1);
+    pairs.push([decode(key.replace(/\+/g, ' ')), decode(value.replace(/\+/g, ' '))]);
+  }
+  return pairs;
+}
+
+/**
  * Parses an absolute link with an authority ("scheme://host..."). Gives none
  * for anything else, for white space or controls inside it, for a bad port
  * and for malformed percent escapes anywhere in it.
@@ -98,16 +118,7 @@ export function parseLink(text: string): ParsedLink | null {
     // The parser leaves a custom scheme's host as written: compare it lower-cased.
     host = decodeComponent(host).toLowerCase();
     decodeComponent(path);
-    const query: Array<readonly [string, string]> = [];
-    if (rawQuery !== undefined && rawQuery !== '') {
-      for (const part of rawQuery.split('&')) {
-        if (part === '') continue;
-        const eq = part.indexOf('=');
-        const key = eq < 0 ? part : part.slice(0, eq);
-        const value = eq < 0 ? '' : part.slice(eq + 1);
-        query.push([decodeComponent(key.replace(/\+/g, ' ')), decodeComponent(value.replace(/\+/g, ' '))]);
-      }
-    }
+    const query = decodeQueryPairs(rawQuery, decodeComponent);
     return { scheme, host, path, query };
   } catch {
     return null;

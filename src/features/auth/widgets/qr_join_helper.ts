@@ -9,7 +9,7 @@
  * read as a relative reference whose "code" value runs on into the words
  * after it; such texts are left to the "code=" search instead.
  */
-import { sanitizeInviteCode, stripTrailingPunctuation } from '../../../core/services/deep_link_service';
+import { decodeQueryPairs, sanitizeInviteCode, stripTrailingPunctuation } from '../../../core/services/deep_link_service';
 
 /** Scheme, authority, path, query and fragment of a URI reference. */
 const kReference = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#[\s\S]*)?$/;
@@ -54,18 +54,7 @@ export function queryOfReference(text: string): ReadonlyArray<readonly [string, 
       if (port !== '' && !/^:\d*$/.test(port)) return null;
     }
     decodeStrict(path);
-    const pairs: Array<readonly [string, string]> = [];
-    if (rawQuery !== undefined && rawQuery !== '') {
-      for (const part of rawQuery.split('&')) {
-        if (part === '') continue;
-        const eq = part.indexOf('=');
-        const key = eq < 0 ? part : part.slice(0, eq);
-        const value = eq < 0 ? '' : part.slice(eq + 1);
-        // A query reads "+" as a space.
-        pairs.push([decodeStrict(key.replace(/\+/g, ' ')), decodeStrict(value.replace(/\+/g, ' '))]);
-      }
-    }
-    return pairs;
+    return decodeQueryPairs(rawQuery, decodeStrict);
   } catch {
     return null;
   }
