@@ -10,60 +10,10 @@
  *   const sent = await control.requests({ method: 'POST', path: '/shopping-list/items' });
  */
 
-export interface LoggedRequest {
-  id: number;
-  /** ISO time at which the request arrived. */
-  at: string;
-  method: string;
-  /** Full path, e.g. "/api/shopping-list/items". */
-  path: string;
-  query: Record<string, string>;
-  /** Lower-case header names; "authorization" keeps only "Bearer " without the token. */
-  headers: Record<string, string>;
-  /**
-   * The decoded JSON body with the values of "pin" and "fcm_token" blanked;
-   * for a multipart form {fields, files: [{field, name, type, size}]}; other
-   * text as text; null when there was none.
-   */
-  body: unknown;
-  /** Status of the reply; null while it runs or when the connection was dropped. */
-  status: number | null;
-  dropped: boolean;
-  /** Id of the fault that was applied, if any. */
-  fault_id: number | null;
-}
+// The shapes are the server's own, so the two sides cannot drift apart.
+import type { Fault, FaultSpec, LoggedRequest } from '../server/test_control';
 
-export interface FaultSpec {
-  /** "GET", "POST", ... or "*" (the default) for any method. */
-  method?: string;
-  /**
-   * Route pattern: ":name" matches one segment, "*" the rest. A pattern that
-   * does not begin with "/api/" or "/storage/" is taken under "/api", so
-   * "/shopping-list/:id/status" and "/api/shopping-list/:id/status" are the same.
-   */
-  path: string;
-  /** Reply with this status (200 to 599) instead of the real reply. */
-  status?: number;
-  /** JSON value of that reply: any value, e.g. [] or "oops" or {"message": "..."} without "data". */
-  body?: unknown;
-  /** Exact text of that reply instead of `body`, e.g. an HTML error page. */
-  raw_body?: string;
-  content_type?: string;
-  /** Wait this long first. Alone, it only slows the real reply down. */
-  delay_ms?: number;
-  /** Close the connection without any reply. */
-  drop?: boolean;
-  /** Run the real handler first (its changes are kept), then apply the fault: a reply lost on the way back. */
-  after_handling?: boolean;
-  /** Apply to this many matching requests, then stop; every one when absent. */
-  times?: number;
-}
-
-export interface Fault extends FaultSpec {
-  id: number;
-  /** How many requests it has been applied to. */
-  hits: number;
-}
+export type { Fault, FaultSpec, LoggedRequest };
 
 export class ServerControl {
   private readonly base: string;
