@@ -178,6 +178,17 @@ describe('unflattenMetadata', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(unflattenMetadata([['store_name', 'x']])).toBeNull();
   });
+
+  it('passes over a list index that no list of the sent fields can reach', () => {
+    // Such an index would build a sparse list of that length and stall the server while it is written out.
+    expect(
+      unflattenMetadata([
+        ['raw_ai_metadata[items][0][name]', 'حليب'],
+        ['raw_ai_metadata[items][4294967294][name]', 'x'],
+        ['raw_ai_metadata[lines][99999999]', 'y'],
+      ]),
+    ).toEqual({ items: [{ name: 'حليب' }] });
+  });
 });
 
 describe('shopping trips', () => {

@@ -26,6 +26,9 @@ export function unflattenMetadata(fields: [string, string][]): Record<string, un
     if (!m) continue;
     const keys = [...m[1]!.matchAll(/\[([^[\]]*)\]/g)].map((k) => k[1]!);
     if (keys.length > 8 || keys.some((k) => UNSAFE_KEYS.has(k))) continue;
+    // Each list element takes at least one field, so no index the app sends reaches the field count;
+    // a larger one would only make a huge sparse list that blocks the server while it is written out.
+    if (keys.some((k) => /^\d+$/.test(k) && Number(k) >= fields.length)) continue;
     any = true;
     let node: Meta = root;
     for (let i = 0; i < keys.length; i++) {
