@@ -146,7 +146,8 @@ describe('receipt reading', () => {
   it('takes a receipt photo and says nothing was recognised', async () => {
     const r = await member.request('POST', '/api/ai/scan-receipt', undefined, { raw: imageForm(TINY_PNG, 'receipt.png', 'image/png') });
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual({ recognized: false, store_name: null, total_amount: null, currency: null, items: [] });
+    // A reading that found nothing carries no "data" map: the app then keeps what the device read.
+    expect(r.body).toHaveProperty('data', null);
     expect(r.body.message).toContain('لم يتم التعرف');
     const notImage = await member.request('POST', '/api/ai/scan-receipt', undefined, { raw: imageForm(Buffer.from('plain text, not a photo')) });
     expect(notImage.status).toBe(422);

@@ -40,11 +40,8 @@ export function registerMediaRoutes(app: App, ctx: ServerContext, fallbackOrigin
   app.post('/api/ai/scan-receipt', async (c) => {
     const form = await formBody(c);
     await readImagePart(form.get('image'), 'image');
-    return c.json({
-      status: 'success',
-      message: RECEIPT_NOT_RECOGNISED,
-      data: { recognized: false, store_name: null, total_amount: null, currency: null, items: [] },
-    });
+    // Nothing was read: no "data" map, so the app keeps what the device read instead of a map of blanks.
+    return c.json({ status: 'success', message: RECEIPT_NOT_RECOGNISED, data: null });
   });
 
   app.get('/storage/:folder/:name', (c) => {
