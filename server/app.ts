@@ -134,6 +134,8 @@ async function applyFault(c: AppContext, fault: Fault, entry: LoggedRequest | nu
     return new Response(null, { headers: { 'x-hono-already-sent': 'true' } });
   }
   if (fault.status === undefined) return null;
+  // These statuses carry no body by definition; giving them one would throw instead of replying.
+  if (fault.status === 204 || fault.status === 205 || fault.status === 304) return new Response(null, { status: fault.status });
   if (fault.raw_body !== undefined) {
     return new Response(fault.raw_body, { status: fault.status, headers: { 'content-type': fault.content_type ?? 'text/plain; charset=utf-8' } });
   }

@@ -59,6 +59,16 @@ describe('faults', () => {
     expect(faults.map((f) => f.hits)).toEqual([1, 1]);
   });
 
+  it('forces a 2xx other than 200 with no body at all, such as 204', async () => {
+    const c = await signedIn();
+    await control.setFault({ method: 'POST', path: '/ai/parse-shopping-text', status: 204, times: 1 });
+    await control.setFault({ method: 'POST', path: '/ai/parse-shopping-text', status: 205, body: { data: { items: [] } }, after_handling: true, times: 1 });
+    const first = await c.post('/api/ai/parse-shopping-text', { text: 'حليب' });
+    expect(first).toMatchObject({ status: 204, body: null });
+    const second = await c.post('/api/ai/parse-shopping-text', { text: 'حليب' });
+    expect(second).toMatchObject({ status: 205, body: null });
+  });
+
   it('replies with an exact text such as an HTML error page', async () => {
     const c = await signedIn();
     await control.setFault({ path: '/categories', status: 502, raw_body: '<html>Bad gateway</html>', content_type: 'text/html' });

@@ -37,7 +37,7 @@ export interface FaultSpec {
    * "/shopping-list/:id/status" and "/api/shopping-list/:id/status" are the same.
    */
   path: string;
-  /** Reply with this status (200 to 599) instead of the real reply. */
+  /** Reply with this status (200 to 599) instead of the real reply; 204, 205 and 304 always without a body. */
   status?: number;
   /** JSON value of that reply: any value, e.g. [] or "oops" or {"message": "..."} without "data". */
   body?: unknown;
