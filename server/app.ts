@@ -17,6 +17,7 @@ import type { AppContext, AppEnv, ServerContext } from './context';
 import { LoginThrottle } from './context';
 import { Store } from './db/database';
 import { ApiError, messages } from './errors';
+import { withinJsonDepth } from './input';
 import { registerAssistantRoutes } from './routes/assistant';
 import { registerAuthRoutes } from './routes/auth';
 import { jsonBody, requireMember } from './routes/common';
@@ -115,7 +116,9 @@ async function describeBody(c: AppContext, raw: Uint8Array | null): Promise<unkn
   }
   const text = Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('utf8');
   try {
-    return blankSecrets(JSON.parse(text));
+    const parsed: unknown = JSON.parse(text);
+    // The blanking walks the body recursively; a body nested past any the app sends is only described.
+    return withinJsonDepth(parsed) ? blankSecrets(parsed) : `[JSON nested too deep, ${raw.byteLength} bytes]`;
   } catch {
     return text.length > 4096 ? text.slice(0, 4096) + '…' : text;
   }

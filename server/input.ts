@@ -6,6 +6,21 @@ import { ApiError, fieldError, messages } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
+/** Deeper than any body the app sends; the recursive readers after the parse stay well within the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether no list or map in the value lies deeper than `max` levels; walked without recursion. */
+export function withinJsonDepth(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > max) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 export function parseJsonObject(raw: Uint8Array | null): JsonObject {
   if (raw === null || raw.byteLength === 0) return {};
   const text = Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('utf8');
@@ -17,6 +32,7 @@ export function parseJsonObject(raw: Uint8Array | null): JsonObject {
     throw new ApiError(422, messages.notJson);
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(422, messages.notJson);
+  if (!withinJsonDepth(value)) throw new ApiError(422, messages.notJson);
   return value as JsonObject;
 }
 

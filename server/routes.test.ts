@@ -74,6 +74,20 @@ describe('every route but sign-in', () => {
     }
   });
 
+  it('answers 422, not 500, to a body nested far deeper than any the app sends', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const raw = `{"name":"x","category_id":1,"currency":"SAR","text":"x","url":"https://shop.example/","extra":${deep}}`;
+    for (const [method, path] of [...routes().filter(([, , kind]) => kind === 'json'), ['POST', '/api/shopping-trips']]) {
+      const r = await member.request(method!, path!, undefined, { raw, headers: { 'Content-Type': 'application/json' } });
+      expect([method, path, r.status]).toEqual([method, path, 422]);
+    }
+    const form = new FormData();
+    form.append('currency', 'SAR');
+    form.append('items', `[{"name":"x","item":${deep}}]`);
+    const trip = await fetch(`${server.url}/api/shopping-trips`, { method: 'POST', headers: { Authorization: `Bearer ${member.token}` }, body: form });
+    expect(trip.status).toBe(422);
+  });
+
   it('answers the sign-in routes without a token, and 422 to their broken bodies', async () => {
     for (const path of ['/api/auth/login', '/api/auth/register-household', '/api/auth/join-household']) {
       const r = await new Client(server.url).request('POST', path, undefined, { raw: 'phone=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });

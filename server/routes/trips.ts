@@ -1,6 +1,7 @@
 /** The household's shopping trips: the history with the month's spend, and the upload of a finished trip. */
 import type { App, AppContext, ServerContext } from '../context';
 import { ApiError, fieldError, messages } from '../errors';
+import { withinJsonDepth } from '../input';
 import type { TripRow } from '../models';
 import { readImagePart } from '../uploads';
 import { formBody, isForm, jsonBody, publicOrigin, success } from './common';
@@ -118,6 +119,7 @@ export function registerTripRoutes(app: App, ctx: ServerContext, fallbackOrigin:
         } catch {
           throw fieldError('items', messages.invalid('items'));
         }
+        if (!withinJsonDepth(items)) throw fieldError('items', messages.invalid('items'));
       }
       const file = form.get('receipt_image');
       if (file !== null) receipt = await readImagePart(file, 'receipt_image');
