@@ -33,7 +33,8 @@ describe('tesseract.js recognizer in Node', () => {
 
   it('a missing language file fails the start instead of hanging', async () => {
     const recognizer = new TesseractTextRecognizer({ langPath: '/nonexistent-velmora-lang', cacheMethod: 'none' });
-    await expect(recognizer.open()).rejects.toThrow(/ara\.traineddata\.gz/);
+    // Both language files load at once, so either may be the one reported.
+    await expect(recognizer.open()).rejects.toThrow(/(ara|eng)\.traineddata\.gz/);
   }, 30_000);
 
   it('loads the library only when a session opens, and retries a failed load', async () => {
