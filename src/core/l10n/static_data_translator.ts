@@ -4,6 +4,7 @@
  * item names back to Arabic. Anything the tables do not know is shown as
  * stored. The language code is "en" for English; any other code is Arabic.
  */
+import { escapeRegExp } from '../ai/utils/arabic_text';
 import { AISLE_NAMES_BY_ID, AISLE_NAMES_BY_TEXT, ITEM_NAMES, UNIT_TEXTS, UNIT_WORDS } from './translator_tables';
 
 const aisleByText = new Map<string, string>(AISLE_NAMES_BY_TEXT.map(([ar, en]) => [ar, en]));
@@ -12,10 +13,6 @@ const aisleById = new Map<number, { en: string; ar: string }>(
 );
 const itemArToEn = new Map<string, string>(ITEM_NAMES.map(([ar, en]) => [ar, en]));
 const unitTexts = new Map<string, string>(UNIT_TEXTS.map(([ar, en]) => [ar, en]));
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 // A unit word counts only as a whole word: the text's ends or any character
 // that is not a letter bound it, so "مل" inside "كاملة" stays while "2كيلو"
