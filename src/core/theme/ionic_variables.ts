@@ -55,11 +55,6 @@ const paletteVar: Record<keyof AppPalette, string> = {
   themeTerracottaSoft: '--theme-terracotta-soft',
 };
 
-/** The CSS variable that carries a palette colour, e.g. `var(--theme-surface)`. */
-export function paletteCssVar(key: keyof AppPalette): string {
-  return paletteVar[key];
-}
-
 export function ionicVariables(t: AppThemeData): Record<string, string> {
   const palette = paletteFor(t.brightness === 'dark');
   const vars: Record<string, string> = {

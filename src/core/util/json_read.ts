@@ -36,11 +36,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Whether the value is a map: a plain object or a `Map`. */
-export function isMapValue(value: unknown): boolean {
-  return isPlainObject(value) || value instanceof Map;
-}
-
 /**
  * A fresh map with text keys copied from a plain object or a `Map` (keys
  * turned into their text form), or null for anything else. The copy has no

@@ -19,8 +19,3 @@ export function httpUrlOrNull(text: string | null | undefined): string | null {
   if (url.hostname === '') return null;
   return t;
 }
-
-/** Whether the text is an absolute http or https address. */
-export function isHttpUrl(text: string | null | undefined): boolean {
-  return httpUrlOrNull(text) !== null;
-}
