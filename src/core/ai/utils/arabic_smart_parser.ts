@@ -147,8 +147,6 @@ const keywordScan = new RegExp(`(?=(${longestFirstAlternation([...keywordGroup.k
 
 const dryFood = AISLE_GROUPS.find((g) => g.key === 'dry_food')!;
 
-const chipGroups = QUANTITY_CHIP_GROUPS.map((g) => ({ keywords: g.keywords, chips: g.chips }));
-
 export class ArabicSmartParser {
   private constructor() {}
 
@@ -219,7 +217,7 @@ export class ArabicSmartParser {
   /** Quantity chips for an item name; with `lang` "en" in the unit translator's English forms. */
   static getSuggestedQuantityChips(name: string, lang = 'ar'): string[] {
     const lower = name.toLowerCase();
-    const hit = chipGroups.find((g) => g.keywords.some((k) => lower.includes(k)));
+    const hit = QUANTITY_CHIP_GROUPS.find((g) => g.keywords.some((k) => lower.includes(k)));
     const chips = hit ? hit.chips : DEFAULT_QUANTITY_CHIPS;
     if (lang === 'en') return chips.map((c) => StaticDataTranslator.translateUnit(c, 'en'));
     return [...chips];
