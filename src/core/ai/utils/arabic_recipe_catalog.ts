@@ -65,20 +65,25 @@ interface RowForms {
   readonly ingredients: readonly IngredientForm[];
 }
 
-const CATALOG: readonly RowForms[] = RECIPE_ROWS.map((row) => {
-  const frozen: RecipeDefinition = Object.freeze({
-    ...row,
-    ingredients: Object.freeze([...row.ingredients]),
-    keywords: Object.freeze([...row.keywords]),
-  });
+function rowForms(row: RecipeDefinition): RowForms {
   return {
-    row: frozen,
+    row,
     name: normalize(row.name),
     keywords: row.keywords.map(normalize),
     cuisine: normalize(row.cuisine),
     ingredients: row.ingredients.map(ingredientForm),
   };
-});
+}
+
+const CATALOG: readonly RowForms[] = RECIPE_ROWS.map((row) =>
+  rowForms(
+    Object.freeze({
+      ...row,
+      ingredients: Object.freeze([...row.ingredients]),
+      keywords: Object.freeze([...row.keywords]),
+    }),
+  ),
+);
 
 const formsByRow = new Map<RecipeDefinition, RowForms>(CATALOG.map((f) => [f.row, f]));
 
@@ -142,15 +147,7 @@ function scoreRow(f: RowForms, q: string, tokens: readonly string[]): number {
 }
 
 function formsOf(recipe: RecipeDefinition): RowForms {
-  return (
-    formsByRow.get(recipe) ?? {
-      row: recipe,
-      name: normalize(recipe.name),
-      keywords: recipe.keywords.map(normalize),
-      cuisine: normalize(recipe.cuisine),
-      ingredients: recipe.ingredients.map(ingredientForm),
-    }
-  );
+  return formsByRow.get(recipe) ?? rowForms(recipe);
 }
 
 export class ArabicRecipeCatalog {
