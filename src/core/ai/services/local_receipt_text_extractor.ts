@@ -3,6 +3,7 @@
  * that the on-device recognizer read from a receipt.
  */
 import { AppCurrency } from '../../currency/app_currency';
+import { kPrefCurrencyKey } from '../../currency/currency_notifier';
 import { StorageService } from '../../storage/storage_service';
 import type { JsonMap } from '../../util/json_read';
 import { IGNORED_HEADER_KEYWORDS, RECEIPT_CURRENCIES, TOTAL_KEYWORDS } from '../data/receipt_tables';
@@ -178,7 +179,7 @@ export class LocalReceiptTextExtractor {
       if (tests.some((t) => t(lower))) return code;
     }
     try {
-      const stored = StorageService.settingsBox.get('pref_currency');
+      const stored = StorageService.settingsBox.get(kPrefCurrencyKey);
       if (typeof stored === 'string' && stored !== '') return stored;
     } catch {
       // No open settings box: the default currency.
