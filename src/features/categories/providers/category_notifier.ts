@@ -38,18 +38,9 @@ export class CategoryNotifier extends Notifier<readonly CategoryModel[]> {
     this._stored = initial;
   }
 
-  /** The initial state: the box's aisles. */
-  build(): readonly CategoryModel[] {
-    return this._loadCategoriesFromBox();
-  }
-
-  _loadCategoriesFromBox(): readonly CategoryModel[] {
-    return loadCategoriesFromBox();
-  }
-
   /** Reloads from the box (after a household pull, sign-out, account deletion). */
   refreshCategories(): void {
-    const loaded = this._loadCategoriesFromBox();
+    const loaded = loadCategoriesFromBox();
     this._stored = loaded;
     this.state = loaded;
   }

@@ -78,16 +78,8 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
     SyncManager.onPantryItemIdReconciled = (localId, serverId) => this._reconcileItemId(localId, serverId);
   }
 
-  build(): readonly ItemModel[] {
-    return this._loadPantryFromBox();
-  }
-
-  _loadPantryFromBox(): readonly ItemModel[] {
-    return loadPantryFromBox();
-  }
-
   refreshPantry(): void {
-    this.state = this._loadPantryFromBox();
+    this.state = loadPantryFromBox();
   }
 
   /** The staples, in state order. */
