@@ -70,10 +70,6 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
     this.checkTimer = null;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   _startPeriodicCheck(): void {
     if (this.checkTimer !== null) this.timers.clearInterval(this.checkTimer);
     void this.checkConnection();

@@ -24,10 +24,6 @@ export class BroadcastController<T> {
     },
   };
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   add(event: T): void {
     const present = [...this.listeners];
     if (present.length === 0) return;
