@@ -7,9 +7,6 @@ export interface AppLocale {
 export const kArabicLocale: AppLocale = Object.freeze({ languageCode: 'ar' });
 export const kEnglishLocale: AppLocale = Object.freeze({ languageCode: 'en' });
 
-/** Supported languages, in order; the first is the fallback. */
-export const kSupportedLocales: readonly AppLocale[] = Object.freeze([kArabicLocale, kEnglishLocale]);
-
 // Language codes that ISO 639 withdrew in favour of another.
 const replacedLanguageCodes: Readonly<Record<string, string>> = Object.freeze({
   in: 'id',
