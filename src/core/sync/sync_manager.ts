@@ -30,7 +30,7 @@ import { withBoxLock, type HouseholdBoxName } from '../storage/box_locks';
 import { StorageService } from '../storage/storage_service';
 import { DateTimeValue, parseIsoDateTime, systemClock, type Clock } from '../util/date_time';
 import { asTextKeyedMap, parseIntText } from '../util/json_read';
-import { SyncTask, toRequestJson, type SyncPayload } from './sync_task';
+import { SyncTask, plainCopy, toRequestJson, type SyncPayload } from './sync_task';
 
 export const kQueueBox = 'sync_queue_box';
 export const kListBox = 'shopping_list_box';
@@ -65,31 +65,21 @@ function storageLock<T>(name: string, work: () => Promise<T>): Promise<T> {
   return withBoxLock(name as HouseholdBoxName, work);
 }
 
-/** An id the server gave: an integer, or its decimal text, in 1..4294967295. */
-export function serverIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseIntText(value) : null;
-  if (n === null || !Number.isSafeInteger(n) || n < 1 || n > kMaxBoxKey) return null;
-  return n;
-}
-
-/** A device-made id as a payload carries it (a box key: 0..4294967295). */
+/** A device-made id as a payload carries it (a box key: 0..4294967295), or its decimal text. */
 function localIdOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? parseIntText(value) : null;
   if (n === null || !Number.isSafeInteger(n) || n < 0 || n > kMaxBoxKey) return null;
   return n;
 }
 
-function sameId(value: unknown, id: number): boolean {
-  return localIdOf(value) === id;
+/** An id the server gave: an integer, or its decimal text, in 1..4294967295. */
+export function serverIdOf(value: unknown): number | null {
+  const n = localIdOf(value);
+  return n === null || n < 1 ? null : n;
 }
 
-/** A plain, writable copy of a map read from a box. */
-function plainCopy(map: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(map)) {
-    Object.defineProperty(out, k, { value: map[k], enumerable: true, writable: true, configurable: true });
-  }
-  return out;
+function sameId(value: unknown, id: number): boolean {
+  return localIdOf(value) === id;
 }
 
 /** Matches "/" + id as a whole path segment. */
@@ -360,16 +350,16 @@ export class SyncManager {
       body = plainCopy(body);
       body[key] = to;
     };
-    if (endpoint.startsWith(kListPrefix)) {
-      ep = rewriteSegments(endpoint, kListPrefix, this.entryIds);
+    const ids = endpoint.startsWith(kListPrefix)
+      ? { prefix: kListPrefix, map: this.entryIds }
+      : endpoint.startsWith(kPantryPrefix)
+        ? { prefix: kPantryPrefix, map: this.pantryIds }
+        : null;
+    if (ids !== null) {
+      ep = rewriteSegments(endpoint, ids.prefix, ids.map);
       const local = localIdOf(payload.id);
-      const to = local === null ? undefined : this.entryIds.get(local);
-      // The payload's id follows only when the endpoint names that entry.
-      if (to !== undefined && segmentPattern(local!).test(endpoint)) withId('id', to);
-    } else if (endpoint.startsWith(kPantryPrefix)) {
-      ep = rewriteSegments(endpoint, kPantryPrefix, this.pantryIds);
-      const local = localIdOf(payload.id);
-      const to = local === null ? undefined : this.pantryIds.get(local);
+      const to = local === null ? undefined : ids.map.get(local);
+      // The payload's id follows only when the endpoint names that record.
       if (to !== undefined && segmentPattern(local!).test(endpoint)) withId('id', to);
     }
     if (this.isEntryCreation(endpoint, method)) {
@@ -427,7 +417,7 @@ export class SyncManager {
       logDebug('[SyncManager] Reconciled Shopping List Entry ID: ' + local + ' -> ' + serverId);
     });
 
-    await this.cascade(kListPrefix, local, serverId, 'id');
+    await this.cascade(kListPrefix, local, serverId);
     SyncManager.onEntryIdReconciled?.(local, serverId, serverItemId);
   }
 
@@ -448,7 +438,7 @@ export class SyncManager {
       logDebug('[SyncManager] Reconciled Pantry Item ID: ' + local + ' -> ' + serverId);
     });
 
-    await this.cascade(kPantryPrefix, local, serverId, 'id');
+    await this.cascade(kPantryPrefix, local, serverId);
     await this.cascadeItemIds(local, serverId);
     SyncManager.onPantryItemIdReconciled?.(local, serverId);
   }
@@ -470,7 +460,7 @@ export class SyncManager {
    * whole segment (and their payload "id" when it is that id). Each task is
    * read and written in the same turn, so nothing interleaves with it.
    */
-  private async cascade(prefix: string, local: number, server: number, payloadKey: string): Promise<void> {
+  private async cascade(prefix: string, local: number, server: number): Promise<void> {
     const queue = this.box(kQueueBox);
     if (queue === null) return;
     const writes: Promise<void>[] = [];
@@ -484,9 +474,9 @@ export class SyncManager {
       const copy = plainCopy(map);
       copy.endpoint = next;
       const payload = asTextKeyedMap(map.payload);
-      if (payload !== null && sameId(payload[payloadKey], local)) {
+      if (payload !== null && sameId(payload.id, local)) {
         const p = plainCopy(payload);
-        p[payloadKey] = server;
+        p.id = server;
         copy.payload = p;
       }
       writes.push(queue.put(key, copy as unknown as BoxValue));

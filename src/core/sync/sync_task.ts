@@ -73,10 +73,7 @@ export class SyncTask {
     const method = text('method');
     const payloadMap = asTextKeyedMap(map.payload);
     if (payloadMap === null) throw new JsonTypeError('Queued task: "payload" must be a map');
-    const payload: SyncPayload = {};
-    for (const k of Object.keys(payloadMap)) {
-      Object.defineProperty(payload, k, { value: payloadMap[k], enumerable: true, writable: true, configurable: true });
-    }
+    const payload = plainCopy(payloadMap);
     const stamp = parseIsoDateTime(text('timestamp'));
     if (stamp === null) throw new JsonTypeError(`Queued task: "timestamp" is not an ISO 8601 date and time: ${String(map.timestamp)}`);
     const rc = map.retry_count;
@@ -91,6 +88,15 @@ export class SyncTask {
       retryCount: options.retryCount ?? this.retryCount,
     });
   }
+}
+
+/** A plain, writable copy of a map read from a box ("__proto__" stays an own key). */
+export function plainCopy(map: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(map)) {
+    Object.defineProperty(out, k, { value: map[k], enumerable: true, writable: true, configurable: true });
+  }
+  return out;
 }
 
 /**
