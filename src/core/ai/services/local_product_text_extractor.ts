@@ -11,7 +11,7 @@ import type { JsonMap } from '../../util/json_read';
 import { AISLE_GROUPS } from '../data/parser_tables';
 import { BRAND_DICTIONARY, PRODUCT_GROUPS, SIZE_UNITS, UNKNOWN_PRODUCT, type ProductNameRule } from '../data/product_tables';
 import { ArabicSmartParser } from '../utils/arabic_smart_parser';
-import { escapeRegExp, foldChatText } from '../utils/arabic_text';
+import { escapeRegExp, foldChatText, isLatinWord, wordTest } from '../utils/arabic_text';
 
 export interface ScannedProductFields {
   name: string;
@@ -59,17 +59,6 @@ export class ScannedProductInfo {
   }
 }
 
-const LATIN = /^[a-z][a-z &]*[a-z]$|^[a-z]$/;
-
-/** A test for one word: whole-word for Latin words, anywhere for Arabic ones. */
-function wordTest(word: string): (lower: string) => boolean {
-  if (LATIN.test(word)) {
-    const re = new RegExp(`\\b${escapeRegExp(word)}\\b`);
-    return (lower) => re.test(lower);
-  }
-  return (lower) => lower.includes(word);
-}
-
 const anyOf = (words: readonly string[]) => {
   const tests = words.map(wordTest);
   return (lower: string) => tests.some((t) => t(lower));
@@ -103,7 +92,7 @@ const unitShown = new Map<string, string>(SIZE_UNITS.map(([printed, shown]) => [
 // A size starts where a run of digits starts: trying every position inside a
 // long run again would make the search quadratic, and can find nothing more.
 const SIZE = new RegExp(
-  `(?<!\\d)(\\d+(?:\\.\\d+)?)\\s*(${SIZE_UNITS.map(([u]) => (LATIN.test(u) ? `${escapeRegExp(u)}\\b` : escapeRegExp(u))).join('|')})`,
+  `(?<!\\d)(\\d+(?:\\.\\d+)?)\\s*(${SIZE_UNITS.map(([u]) => (isLatinWord(u) ? `${escapeRegExp(u)}\\b` : escapeRegExp(u))).join('|')})`,
 );
 
 function productName(rules: readonly CompiledRule[], lower: string, fallback: string): string {

@@ -7,7 +7,7 @@ import { kPrefCurrencyKey } from '../../currency/currency_notifier';
 import { StorageService } from '../../storage/storage_service';
 import type { JsonMap } from '../../util/json_read';
 import { IGNORED_HEADER_KEYWORDS, RECEIPT_CURRENCIES, TOTAL_KEYWORDS } from '../data/receipt_tables';
-import { escapeRegExp, foldReceiptText } from '../utils/arabic_text';
+import { foldReceiptText, wordTest } from '../utils/arabic_text';
 
 export interface LocalReceiptExtractionFields {
   storeName?: string | null;
@@ -81,13 +81,7 @@ const DAY_FIRST = /\b(0[1-9]|[12]\d|3[01])[-/.](0[1-9]|1[0-2])[-/.](20\d{2})\b/;
 const currencyTests: ReadonlyArray<{ code: string; tests: ReadonlyArray<(lower: string) => boolean> }> =
   RECEIPT_CURRENCIES.map(({ code, texts }) => ({
     code,
-    tests: texts.map((t) => {
-      if (/^[a-z]+$/.test(t)) {
-        const re = new RegExp(`\\b${escapeRegExp(t)}\\b`);
-        return (lower: string) => re.test(lower);
-      }
-      return (lower: string) => lower.includes(t);
-    }),
+    tests: texts.map(wordTest),
   }));
 
 /** The amount a matched text stands for: the last of two different separators is the decimal point. */

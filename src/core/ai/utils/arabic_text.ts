@@ -81,3 +81,22 @@ export function longestFirstAlternation(words: readonly string[]): string {
     .map(({ w }) => escapeRegExp(w))
     .join('|');
 }
+
+const LATIN_WORD = /^[a-z][a-z &]*[a-z]$|^[a-z]$/;
+
+/** Whether a lower-case table word is written in Latin letters (blanks and "&" inside allowed). */
+export function isLatinWord(word: string): boolean {
+  return LATIN_WORD.test(word);
+}
+
+/**
+ * A test for one lower-case table word in lower-case text: Latin words count
+ * only as whole words ("sar" is not in "sardines"), Arabic ones anywhere.
+ */
+export function wordTest(word: string): (lower: string) => boolean {
+  if (isLatinWord(word)) {
+    const re = new RegExp(`\\b${escapeRegExp(word)}\\b`);
+    return (lower) => re.test(lower);
+  }
+  return (lower) => lower.includes(word);
+}
