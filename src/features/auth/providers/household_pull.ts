@@ -28,7 +28,18 @@ import {
 } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { nowLocal, parseIsoDateTime, systemClock, type Clock } from '../../../core/util/date_time';
-import { asTextKeyedMap, isStrictInt, JsonTypeError, textForm, type JsonMap } from '../../../core/util/json_read';
+import {
+  asTextKeyedMap,
+  isStrictInt,
+  readInt,
+  readOptInt,
+  readOptList,
+  readOptText,
+  readText,
+  requireMap,
+  textForm,
+  type JsonMap,
+} from '../../../core/util/json_read';
 import { CategoryModel } from '../../categories/models/category_model';
 import { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 import { kEntryCreateEndpoint, ShoppingListNotifier } from '../../shopping_list/providers/shopping_list_notifier';
@@ -60,45 +71,6 @@ type Records = Map<BoxKey, BoxValue>;
 
 // ---- reading the replies -----------------------------------------------------------
 
-class Reader {
-  constructor(private readonly what: string) {}
-
-  map(value: unknown): Record<string, unknown> {
-    const m = asTextKeyedMap(value);
-    if (m === null) throw new JsonTypeError(`${this.what} must be a map`);
-    return m;
-  }
-
-  int(m: Record<string, unknown>, key: string): number {
-    const v = m[key];
-    if (!isStrictInt(v)) throw new JsonTypeError(`${this.what}: "${key}" must be an integer, got ${JSON.stringify(v) ?? 'nothing'}`);
-    return v;
-  }
-
-  optInt(m: Record<string, unknown>, key: string, fallback: number): number {
-    const v = m[key];
-    return v === undefined || v === null ? fallback : this.int(m, key);
-  }
-
-  text(m: Record<string, unknown>, key: string): string {
-    const v = m[key];
-    if (typeof v !== 'string') throw new JsonTypeError(`${this.what}: "${key}" must be a text`);
-    return v;
-  }
-
-  optText(m: Record<string, unknown>, key: string): string | null {
-    const v = m[key];
-    return v === undefined || v === null ? null : this.text(m, key);
-  }
-
-  optList(m: Record<string, unknown>, key: string): readonly unknown[] {
-    const v = m[key];
-    if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) throw new JsonTypeError(`${this.what}: "${key}" must be a list`);
-    return v;
-  }
-}
-
 function inKeyRange(id: number): boolean {
   return id >= 1 && id <= kMaxKey;
 }
@@ -120,16 +92,16 @@ function dataList(reply: AxiosResponse, member: 'data' | 'aisles'): readonly unk
 }
 
 export function readAisles(list: readonly unknown[]): Records {
-  const r = new Reader('Aisle');
+  const w = 'Aisle';
   const out: Records = new Map();
   for (const element of list) {
-    const m = r.map(element);
-    const id = r.int(m, 'id');
+    const m = requireMap(element, w);
+    const id = readInt(m, 'id', w);
     const aisle = new CategoryModel({
       id,
-      nameAr: r.text(m, 'name_ar'),
-      icon: r.optText(m, 'icon') ?? '🛒',
-      sortOrder: r.optInt(m, 'sort_order', 1),
+      nameAr: readText(m, 'name_ar', w),
+      icon: readOptText(m, 'icon', w) ?? '🛒',
+      sortOrder: readOptInt(m, 'sort_order', w) ?? 1,
     });
     if (!inKeyRange(id)) {
       skipped('aisle', id);
@@ -141,20 +113,20 @@ export function readAisles(list: readonly unknown[]): Records {
 }
 
 export function readPantryItems(list: readonly unknown[]): Records {
-  const r = new Reader('Pantry item');
+  const w = 'Pantry item';
   const out: Records = new Map();
   for (const element of list) {
-    const m = r.map(element);
-    const id = r.int(m, 'id');
+    const m = requireMap(element, w);
+    const id = readInt(m, 'id', w);
     const item: JsonMap = {
       id,
-      category_id: r.int(m, 'category_id'),
-      category_name: r.optText(m, 'category_name') ?? '',
-      category_icon: r.optText(m, 'category_icon') ?? '🛒',
-      name: r.text(m, 'name'),
+      category_id: readInt(m, 'category_id', w),
+      category_name: readOptText(m, 'category_name', w) ?? '',
+      category_icon: readOptText(m, 'category_icon', w) ?? '🛒',
+      name: readText(m, 'name', w),
       is_staple: flag(m['is_staple']),
-      default_unit: r.optText(m, 'default_unit') ?? '1',
-      frequency_counter: r.optInt(m, 'frequency_counter', 0),
+      default_unit: readOptText(m, 'default_unit', w) ?? '1',
+      frequency_counter: readOptInt(m, 'frequency_counter', w) ?? 0,
     };
     if (!inKeyRange(id)) {
       skipped('pantry item', id);
@@ -166,37 +138,37 @@ export function readPantryItems(list: readonly unknown[]): Records {
 }
 
 export function readListAisles(groups: readonly unknown[], clock: Clock = systemClock): Records {
-  const g = new Reader('List aisle');
-  const r = new Reader('List item');
+  const wg = 'List aisle';
+  const w = 'List item';
   const out: Records = new Map();
   for (const group of groups) {
-    const gm = g.map(group);
-    const categoryId = g.int(gm, 'category_id');
-    const categoryName = g.optText(gm, 'category_name') ?? '';
-    const categoryIcon = g.optText(gm, 'category_icon') ?? '🛒';
-    for (const element of g.optList(gm, 'items')) {
-      const m = r.map(element);
-      const id = r.int(m, 'entry_id');
+    const gm = requireMap(group, wg);
+    const categoryId = readInt(gm, 'category_id', wg);
+    const categoryName = readOptText(gm, 'category_name', wg) ?? '';
+    const categoryIcon = readOptText(gm, 'category_icon', wg) ?? '🛒';
+    for (const element of readOptList(gm, 'items', wg) ?? []) {
+      const m = requireMap(element, w);
+      const id = readInt(m, 'entry_id', w);
       const updated = m['updated_at'];
       const updatedAt =
         (updated === undefined || updated === null ? null : parseIsoDateTime(textForm(updated))) ?? nowLocal(clock);
       const entry = new ListEntryModel({
         id,
-        itemId: r.int(m, 'item_id'),
-        name: r.text(m, 'name'),
+        itemId: readInt(m, 'item_id', w),
+        name: readText(m, 'name', w),
         categoryId,
         categoryName,
         categoryIcon,
-        quantityText: r.optText(m, 'quantity_text') ?? '1',
-        status: r.optText(m, 'status') ?? 'pending',
+        quantityText: readOptText(m, 'quantity_text', w) ?? '1',
+        status: readOptText(m, 'status', w) ?? 'pending',
         isUrgent: flag(m['is_urgent']),
-        addedBy: r.optText(m, 'added_by') ?? '',
+        addedBy: readOptText(m, 'added_by', w) ?? '',
         updatedAt,
-        brand: r.optText(m, 'brand'),
-        notes: r.optText(m, 'notes'),
-        imageUrl: r.optText(m, 'image_url'),
-        referenceUrl: r.optText(m, 'reference_url'),
-        substitutePolicy: r.optText(m, 'substitute_policy') ?? 'flexible',
+        brand: readOptText(m, 'brand', w),
+        notes: readOptText(m, 'notes', w),
+        imageUrl: readOptText(m, 'image_url', w),
+        referenceUrl: readOptText(m, 'reference_url', w),
+        substitutePolicy: readOptText(m, 'substitute_policy', w) ?? 'flexible',
       });
       if (!inKeyRange(id)) {
         skipped('list entry', id);
