@@ -13,13 +13,9 @@ import { StorageService } from '../../../core/storage/storage_service';
 import { asTextKeyedMap, readOptText, requireMap } from '../../../core/util/json_read';
 import { HouseholdModel } from '../models/household_model';
 import { UserModel } from '../models/user_model';
-import { kHouseholdProfileKey, kUserProfileKey, messageOf, type SessionHost } from './session_operations';
+import { isEmptyBody, kHouseholdProfileKey, kUserProfileKey, messageOf, type SessionHost } from './session_operations';
 
 export const kPrefCurrencyKey = 'pref_currency';
-
-function isEmptyBody(body: unknown): boolean {
-  return body === null || body === undefined || body === '';
-}
 
 function notBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';

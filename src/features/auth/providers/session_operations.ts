@@ -57,7 +57,8 @@ function isObjectBody(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
-function isEmptyBody(body: unknown): boolean {
+/** A reply without a body (nothing, null or an empty text). */
+export function isEmptyBody(body: unknown): boolean {
   return body === null || body === undefined || body === '';
 }
 
