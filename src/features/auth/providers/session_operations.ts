@@ -152,11 +152,7 @@ async function undoStoredSession(isMine: () => boolean): Promise<void> {
 }
 
 function failureMessage(e: unknown, kind: SignInKind): string {
-  if (axios.isAxiosError(e)) {
-    const body = e.response?.data;
-    if (e.response && isObjectBody(body)) return messageOf(body) ?? kind.connectionDefault;
-    return kind.connectionDefault;
-  }
+  if (axios.isAxiosError(e)) return messageOf(e.response?.data) ?? kind.connectionDefault;
   return kind.otherPrefix + String(e);
 }
 
@@ -331,7 +327,7 @@ export async function deleteAccount(host: SessionHost): Promise<boolean> {
     const reply = await ApiClient.instance.delete('/auth/account');
     if (!startedIn()) return false;
     const body = reply.data;
-    if (!isEmptyBody(body) && isObjectBody(body) && body['status'] === 'success') {
+    if (isObjectBody(body) && body['status'] === 'success') {
       const isMine = host.beginSession();
       await endSessionLocally(host, isMine);
       return true;
