@@ -15,7 +15,7 @@
  */
 import { FileLockedError, type FileSystem } from '../../platform/file_system/file_system';
 import { logDebug } from '../log';
-import { BoxImpl, replayLog } from './box';
+import { BoxImpl, replayLog, type BoxPaths } from './box';
 import type { Box } from './box_types';
 
 export { BoxImpl } from './box';
@@ -54,7 +54,7 @@ export class BoxStore {
   }
 
   /** Paths of a box's three files. */
-  async pathsOf(name: string): Promise<{ log: string; compaction: string; lock: string }> {
+  async pathsOf(name: string): Promise<BoxPaths> {
     const dir = await this.documentsDirectory();
     const n = name.toLowerCase();
     return { log: this.fs.join(dir, `${n}.log`), compaction: this.fs.join(dir, `${n}.compact`), lock: this.fs.join(dir, `${n}.lock`) };
