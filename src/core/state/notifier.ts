@@ -85,9 +85,6 @@ export function provider<N extends AnyNotifier>(
   return Object.freeze({ id: nextProviderId++, name, create });
 }
 
-/** The state type of a provider's notifier. */
-export type StateOf<P> = P extends Provider<infer N> ? (N extends Notifier<infer S> ? S : never) : never;
-
 /**
  * Creates each notifier on first read and keeps it; none is disposed while the
  * container lives. Tests make a fresh container each.
