@@ -171,18 +171,26 @@ export function LoginScreen(): ReactNode {
     [presentToast],
   );
 
+  // Every arriving code lands in the join form, says so, and moves the focus to the name.
+  const landInJoinForm = useCallback(
+    (code: string, notice: string, duration: number) => {
+      setField('joinCode', code);
+      selectTab(1);
+      showNotice(notice, duration);
+      setFocusJoinName((n) => n + 1);
+    },
+    [setField, selectTab, showNotice],
+  );
+
   const applyInviteCode = useCallback(
     (raw: string, fromClipboard = false) => {
       if (!mounted.current) return;
       const code = sanitizeInviteCode(raw);
       if (code === null) return;
       if (fieldsRef.current.joinCode.trim().toUpperCase() === code) return;
-      setField('joinCode', code);
-      selectTab(1);
-      showNotice(fromClipboard ? kInviteNotices.fromClipboard(code) : kInviteNotices.fromLink(code), kDefaultNoticeMs);
-      setFocusJoinName((n) => n + 1);
+      landInJoinForm(code, fromClipboard ? kInviteNotices.fromClipboard(code) : kInviteNotices.fromLink(code), kDefaultNoticeMs);
     },
-    [mounted, setField, selectTab, showNotice],
+    [mounted, landInJoinForm],
   );
   const applyInviteCodeRef = useRef(applyInviteCode);
   useLayoutEffect(() => {
@@ -233,11 +241,8 @@ export function LoginScreen(): ReactNode {
       scanRunning.current = false;
     }
     if (!mounted.current || code === null || code.trim() === '') return;
-    setField('joinCode', code);
-    selectTab(1);
-    showNotice(`${texts.codeCaptured} (${code}) 🏡`, kCapturedNoticeMs);
-    setFocusJoinName((n) => n + 1);
-  }, [l10n, mounted, setField, selectTab, showNotice]);
+    landInJoinForm(code, `${texts.codeCaptured} (${code}) 🏡`, kCapturedNoticeMs);
+  }, [l10n, mounted, landInJoinForm]);
 
   const sessionBusy = useCallback(() => requestRunning.current || authNotifier.state.isLoading, [authNotifier]);
 
