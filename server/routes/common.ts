@@ -12,10 +12,8 @@ export function jsonBody(c: AppContext): JsonObject {
 
 /** The request's form (multipart or URL-encoded), rebuilt from the bytes read earlier. */
 export async function formBody(c: AppContext): Promise<FormData> {
+  if (!isForm(c)) throw new ApiError(422, messages.notForm);
   const type = c.req.header('content-type') ?? '';
-  if (!/^multipart\/form-data\b/i.test(type) && !/^application\/x-www-form-urlencoded\b/i.test(type)) {
-    throw new ApiError(422, messages.notForm);
-  }
   const raw = c.get('rawBody') ?? new Uint8Array(0);
   try {
     return await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw as unknown as BodyInit }).formData();
