@@ -158,10 +158,6 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function failureText(error: unknown): string {
-  return String(error);
-}
-
 export interface QrScannerSheetContentProps {
   scanner: QrScannerPort;
   clipboard: ClipboardPort;
@@ -252,7 +248,7 @@ export function QrScannerSheetContent({ scanner, clipboard, closer, onClose }: Q
     try {
       text = await clipboard.readText();
     } catch (e) {
-      if (!closer.closed) setMessage(kQrSheetTexts.clipboardFailed + failureText(e));
+      if (!closer.closed) setMessage(kQrSheetTexts.clipboardFailed + String(e));
       return;
     }
     if (closer.closed) return;
