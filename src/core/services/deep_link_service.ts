@@ -127,12 +127,7 @@ export function parseLink(text: string): ParsedLink | null {
 
 /** The host name of the configured server address, lower-cased (the page's own host when none is set). */
 export function defaultServerHost(): string {
-  const m = kLinkPattern.exec(effectiveServerOrigin());
-  if (!m) return '';
-  const authority = m[2]!;
-  if (authority.startsWith('[')) return authority.slice(0, authority.indexOf(']') + 1).toLowerCase();
-  const colon = authority.indexOf(':');
-  return (colon < 0 ? authority : authority.slice(0, colon)).toLowerCase();
+  return parseLink(effectiveServerOrigin())?.host ?? '';
 }
 
 /** Whether the link is a join link: of the app's scheme, or on the server's host. */
