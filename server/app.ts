@@ -20,7 +20,7 @@ import { ApiError, messages } from './errors';
 import { withinJsonDepth } from './input';
 import { registerAssistantRoutes } from './routes/assistant';
 import { registerAuthRoutes } from './routes/auth';
-import { jsonBody, requireMember } from './routes/common';
+import { formOfBytes, jsonBody, requireMember } from './routes/common';
 import { registerHouseholdDataRoutes } from './routes/household_data';
 import { registerMediaRoutes } from './routes/media';
 import { registerTripRoutes } from './routes/trips';
@@ -100,7 +100,7 @@ async function describeBody(c: AppContext, raw: Uint8Array | null): Promise<unkn
   const type = c.req.header('content-type') ?? '';
   if (/^multipart\/form-data\b/i.test(type)) {
     try {
-      const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw as unknown as BodyInit }).formData();
+      const form = await formOfBytes(raw, type);
       const fields: Record<string, string | string[]> = {};
       const files: { field: string; name: string; type: string; size: number }[] = [];
       for (const [k, v] of form.entries()) {

@@ -10,13 +10,16 @@ export function jsonBody(c: AppContext): JsonObject {
   return parseJsonObject(c.get('rawBody'));
 }
 
+/** Parses body bytes already read as the form their content type names; throws when they are no such form. */
+export function formOfBytes(raw: Uint8Array, type: string): Promise<FormData> {
+  return new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw as unknown as BodyInit }).formData();
+}
+
 /** The request's form (multipart or URL-encoded), rebuilt from the bytes read earlier. */
 export async function formBody(c: AppContext): Promise<FormData> {
   if (!isForm(c)) throw new ApiError(422, messages.notForm);
-  const type = c.req.header('content-type') ?? '';
-  const raw = c.get('rawBody') ?? new Uint8Array(0);
   try {
-    return await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw as unknown as BodyInit }).formData();
+    return await formOfBytes(c.get('rawBody') ?? new Uint8Array(0), c.req.header('content-type') ?? '');
   } catch {
     throw new ApiError(422, messages.notForm);
   }
