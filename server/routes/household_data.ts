@@ -63,28 +63,25 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
         | { row_id: number }
         | undefined
     )?.row_id;
-  const existingItem = (c: AppContext, raw: string | undefined) => {
+  const existingRow = <T>(
+    c: AppContext,
+    raw: string | undefined,
+    kind: 'entry' | 'pantry_item',
+    byId: (householdId: number, id: number) => T | undefined,
+    notFound: string,
+  ): T => {
     const { household, user } = c.get('auth');
-    const id = pathId(raw, messages.itemNotFound);
-    let item = itemById(household.id, id);
-    if (!item) {
-      const mapped = createdAs(user.id, 'pantry_item', id);
-      if (mapped !== undefined) item = itemById(household.id, mapped);
+    const id = pathId(raw, notFound);
+    let row = byId(household.id, id);
+    if (!row) {
+      const mapped = createdAs(user.id, kind, id);
+      if (mapped !== undefined) row = byId(household.id, mapped);
     }
-    if (!item) throw new ApiError(404, messages.itemNotFound);
-    return item;
+    if (!row) throw new ApiError(404, notFound);
+    return row;
   };
-  const existingEntry = (c: AppContext, raw: string | undefined) => {
-    const { household, user } = c.get('auth');
-    const id = pathId(raw, messages.entryNotFound);
-    let entry = entryById(household.id, id);
-    if (!entry) {
-      const mapped = createdAs(user.id, 'entry', id);
-      if (mapped !== undefined) entry = entryById(household.id, mapped);
-    }
-    if (!entry) throw new ApiError(404, messages.entryNotFound);
-    return entry;
-  };
+  const existingItem = (c: AppContext, raw: string | undefined) => existingRow(c, raw, 'pantry_item', itemById, messages.itemNotFound);
+  const existingEntry = (c: AppContext, raw: string | undefined) => existingRow(c, raw, 'entry', entryById, messages.entryNotFound);
 
   /** An earlier creation by this member with this device id and this very body, if any. */
   const earlierCreation = (userId: number, kind: 'entry' | 'pantry_item', clientId: number | undefined, hash: string) => {
