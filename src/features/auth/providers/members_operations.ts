@@ -6,6 +6,7 @@
  *
  * Messages are Arabic whatever the interface language.
  */
+import { kPrefCurrencyKey } from '../../../core/currency/currency_notifier';
 import { logDebug } from '../../../core/log';
 import { ApiClient, ApiConstants } from '../../../core/network/api_client';
 import type { BoxValue } from '../../../core/storage/box_types';
@@ -14,8 +15,6 @@ import { asTextKeyedMap, readOptText, requireMap } from '../../../core/util/json
 import { HouseholdModel } from '../models/household_model';
 import { UserModel } from '../models/user_model';
 import { isEmptyBody, kHouseholdProfileKey, kUserProfileKey, messageOf, type SessionHost } from './session_operations';
-
-export const kPrefCurrencyKey = 'pref_currency';
 
 function notBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
