@@ -17,6 +17,7 @@ import { SyncManager } from '../../../core/sync/sync_manager';
 import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
+import { EntryPhotoRetry } from '../../shopping_list/services/entry_photo_upload';
 import type { HouseholdModel } from '../models/household_model';
 import type { UserModel } from '../models/user_model';
 import { runHouseholdPull } from './household_pull';
@@ -92,6 +93,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _session = 0;
   private _pulling = false;
   private _nextPull: { promise: Promise<boolean>; resolve: (ok: boolean) => void } | null = null;
+  /** Uploads of photos that are still on this device only, tried after each pull. */
+  readonly photoRetry = new EntryPhotoRetry();
 
   /** What the session and member operations use of this notifier. */
   private readonly _host: session.SessionHost = ((self: AuthNotifier): session.SessionHost => ({
@@ -209,8 +212,8 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private async _startPull(): Promise<boolean> {
     this._pulling = true;
+    const isCurrent = this._sessionGuard();
     try {
-      const isCurrent = this._sessionGuard();
       return await runHouseholdPull({
         isCurrent,
         notifyStores: () => this._notifyFeatureProviders(isCurrent),
@@ -224,6 +227,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       });
     } finally {
       this._pulling = false;
+      // Not awaited by the pull; the retry keeps to one run at a time itself.
+      if (isCurrent() && this.container.has(shoppingListProvider)) {
+        void this.photoRetry.run(this.read(shoppingListProvider), isCurrent);
+      }
       const next = this._nextPull;
       this._nextPull = null;
       // Started in the same turn, so no request can slip in between.

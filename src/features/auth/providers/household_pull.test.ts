@@ -271,6 +271,12 @@ describe('household pull and the stores against the household server', () => {
           [fresh, 'حليب'],
         ].sort(),
       );
+
+      // From the reload on, the old id names the server's entry: a change of it lands there, not on the moved one.
+      await list().updateQuantity(local, '7');
+      expect(boxContents('shopping_list_box').get(local)).toMatchObject({ name: 'بندورة', quantity_text: '7' });
+      expect(boxContents('shopping_list_box').get(fresh)).toMatchObject({ name: 'حليب', quantity_text: '5' });
+      expect(queuedTasks().map((t) => t.endpoint).at(-1)).toBe(`/api/shopping-list/${local}`);
     });
 
     it.each<[string, unknown]>([
@@ -423,7 +429,7 @@ describe('household pull and the stores against the household server', () => {
       const e1 = await addOnServer('خبز', 1);
       fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
       const listUrl = server.url + '/api/shopping-list';
-      let adding: Promise<void> = Promise.resolve();
+      let adding: Promise<unknown> = Promise.resolve();
       // The addition starts just as the pull asks for the list, and its box write is held.
       void whenLogged(env.log, (l) => l === '[ApiClient] -> GET ' + listUrl, () => {
         env.memoryFs!.holdWrites();

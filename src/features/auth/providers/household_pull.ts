@@ -239,6 +239,26 @@ async function rewrite(name: HouseholdBoxName, isCurrent: () => boolean, records
   });
 }
 
+function blankText(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/**
+ * The server's copy of an entry, keeping the device's photo path of the box
+ * copy while it is still that entry's photo: the photo lives on this device
+ * only (no address here nor on the server, its upload is still to come) or
+ * the server's address is the one this device uploaded it to.
+ */
+export function withLocalPhoto(serverValue: BoxValue, boxValue: BoxValue | undefined): BoxValue {
+  const local = asTextKeyedMap(boxValue);
+  const path = local?.local_image_path;
+  if (local === null || typeof path !== 'string' || path === '') return serverValue;
+  const server = asTextKeyedMap(serverValue);
+  if (server === null) return serverValue;
+  const keep = blankText(local.image_url) ? blankText(server.image_url) : server.image_url === local.image_url;
+  return keep ? ({ ...server, local_image_path: path } as BoxValue) : serverValue;
+}
+
 /**
  * The list's new contents, built inside the list lock: the unsent entries
  * (mapped through the reconciled ids) and the server's entries. An unsent
@@ -272,7 +292,7 @@ async function listContents(
   }
   for (const [from, to] of moves) await retargetQueuedEntry(from, to);
   const merged: Records = new Map(kept);
-  for (const [key, value] of server) merged.set(key, value);
+  for (const [key, value] of server) merged.set(key, withLocalPhoto(value, list.containsKey(key) ? list.get(key) : undefined));
   // The state follows the moved entries (the reload comes after the writes that wait).
   for (const [from, to] of moves) onMoved(from, to);
   return merged;

@@ -216,6 +216,49 @@ describe('ShoppingListNotifier', () => {
       expect(store().state.latestUrgentItem).toBeNull();
     });
 
+    it('updateItemDetails resolves whether it found the entry', async () => {
+      expect(await store().updateItemDetails(10, { notes: 'x' })).toBe(true);
+      expect(await store().updateItemDetails(99, { notes: 'x' })).toBe(false);
+      expect(queuedTasks()).toHaveLength(1);
+    });
+
+    it.each([
+      ['an emptied brand the entry had', 20, { brand: '' }, { brand: null }, { brand: '' }],
+      ['emptied notes the entry never had', 20, { notes: '' }, { notes: null }, {}],
+      ['a brand left out', 20, {}, { brand: 'المراعي' }, {}],
+      ['a new brand', 10, { brand: 'نادك' }, { brand: 'نادك' }, { brand: 'نادك' }],
+    ])('updateItemDetails with %s', async (_label, id, given, stored, sent) => {
+      await store().updateItemDetails(id, given);
+      expect(store().state.entries.find((e) => e.id === id)).toMatchObject(stored);
+      const payload = queuedTasks()[0]!.payload;
+      for (const key of ['brand', 'notes']) expect(payload[key]).toBe((sent as Record<string, unknown>)[key]);
+    });
+
+    describe('attachUploadedPhoto', () => {
+      beforeEach(async () => {
+        await seed([stored(30, 'ج', { local_image_path: 'photos/a.jpg' }), stored(40, 'د', { local_image_path: 'photos/b.jpg', image_url: 'https://h/b.jpg' })]);
+        store().refreshList();
+      });
+
+      it.each([
+        ['the entry still holds the photo and no address', 30, 'photos/a.jpg', true],
+        ['the photo was replaced meanwhile', 30, 'photos/old.jpg', false],
+        ['the entry has an address already', 40, 'photos/b.jpg', false],
+        ['the entry is gone', 99, 'photos/a.jpg', false],
+      ])('when %s: %s', async (_label, id, path, applies) => {
+        expect(await store().attachUploadedPhoto(id, path, 'https://h/new.jpg')).toBe(applies);
+        const entry = store().state.entries.find((e) => e.id === id);
+        if (applies) {
+          expect(entry).toMatchObject({ imageUrl: 'https://h/new.jpg', localImagePath: path });
+          expect(boxContents('shopping_list_box').get(id)).toMatchObject({ image_url: 'https://h/new.jpg', local_image_path: path });
+          expect(queuedTasks()).toEqual([{ endpoint: `/api/shopping-list/items/${id}`, method: 'PATCH', payload: { image_url: 'https://h/new.jpg' } }]);
+        } else {
+          expect(queuedTasks()).toEqual([]);
+          if (entry) expect(entry.imageUrl).not.toBe('https://h/new.jpg');
+        }
+      });
+    });
+
     it('removeItem deletes the key and queues the removal, also for an id it does not hold', async () => {
       await store().removeItem(10);
       await store().removeItem(99);
@@ -302,6 +345,18 @@ describe('ShoppingListNotifier', () => {
       expect(store().state.entries[0]).toMatchObject({ id: 900, itemId: 12 });
       await store().updateQuantity(900, '3');
       expect(boxContents('shopping_list_box').get(900)).toMatchObject({ id: 900, quantity_text: '3' });
+    });
+
+    it('addEntry resolves with the new entry, and a view holding its local id still reaches it once reconciled', async () => {
+      const added = await store().addEntry(milk);
+      expect(added).toBe(store().state.entries[0]);
+      SyncManager.onEntryIdReconciled!(added.id, 900, 12);
+      // A sheet opened before the reconciliation saves under the server id.
+      expect(await store().updateItemDetails(added.id, { notes: 'طازج' })).toBe(true);
+      await store().toggleItemStatus(added.id);
+      expect(store().state.entries).toEqual([expect.objectContaining({ id: 900, notes: 'طازج', status: 'in_cart' })]);
+      expect(boxContents('shopping_list_box').get(900)).toMatchObject({ notes: 'طازج', status: 'in_cart' });
+      expect(queuedTasks().map((t) => t.endpoint).slice(1)).toEqual(['/api/shopping-list/items/900', '/api/shopping-list/900/status']);
     });
 
     it('a server id that equals an earlier local id names the server entry from then on', async () => {

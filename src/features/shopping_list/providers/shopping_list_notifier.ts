@@ -82,6 +82,19 @@ function addedByName(): string {
   return name === null || name === undefined ? kDefaultAddedBy : textForm(name);
 }
 
+/** A brand or notes text of the item sheet: "" clears the stored text, none keeps it. */
+function clearedOrKept(given: string | null | undefined, stored: string | null): string | null {
+  if (given === undefined || given === null) return stored;
+  return given === '' ? null : given;
+}
+
+/** The brand or notes value to send: "" only to clear a text the entry had, none to leave the server's alone. */
+function sentText(given: string | null | undefined, stored: string | null): string | null {
+  if (given === undefined || given === null) return null;
+  if (given === '') return stored !== null && stored !== '' ? '' : null;
+  return given;
+}
+
 export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   /** The clock of ids and update times (tests fix it). */
   static clock: Clock = systemClock;
@@ -144,7 +157,8 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   // ---- operations -------------------------------------------------------------
 
-  async addEntry(args: AddEntryArgs): Promise<void> {
+  /** Resolves with the new entry (under its local id) once it is stored and queued. */
+  async addEntry(args: AddEntryArgs): Promise<ListEntryModel> {
     const entry = this._makeEntry(args, addedByName());
     this.state = this.state.copyWith({ entries: [entry, ...this.state.entries] });
     let queued: Promise<void> = Promise.resolve();
@@ -152,10 +166,11 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
       queued = SyncManager.instance.enqueueTask(kEntryCreateEndpoint, 'POST', entry.toJson());
     });
     await queued;
+    return entry;
   }
 
-  async addItem(name: string): Promise<void> {
-    await this.addEntry({
+  async addItem(name: string): Promise<ListEntryModel> {
+    return this.addEntry({
       itemId: ShoppingListNotifier.generateUniqueSafeId(),
       name,
       categoryId: 1,
@@ -195,9 +210,15 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     });
   }
 
-  async updateItemDetails(id: number, details: ItemDetailsArgs = {}): Promise<void> {
+  /**
+   * Saves the item sheet's details; resolves false when no entry has the id
+   * (it was removed meanwhile), so the sheet can say so. A brand or notes
+   * given as "" clears the stored text (sent as "" when there was one); none
+   * keeps it. The two photo values replace the stored ones as given.
+   */
+  async updateItemDetails(id: number, details: ItemDetailsArgs = {}): Promise<boolean> {
     const found = this._find(id);
-    if (!found) return;
+    if (!found) return false;
     const imageUrl = details.imageUrl ?? null;
     const localImagePath = details.localImagePath ?? null;
     const copy = new ListEntryModel({
@@ -205,8 +226,8 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
       quantityText: details.quantityText ?? found.quantityText,
       status: details.status ?? found.status,
       isUrgent: details.isUrgent ?? found.isUrgent,
-      brand: details.brand ?? found.brand,
-      notes: details.notes ?? found.notes,
+      brand: clearedOrKept(details.brand, found.brand),
+      notes: clearedOrKept(details.notes, found.notes),
       imageUrl,
       localImagePath,
       substitutePolicy: details.substitutePolicy ?? found.substitutePolicy,
@@ -219,8 +240,10 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
       status: details.status ?? null,
       is_urgent: details.isUrgent ?? null,
     };
-    if (details.brand !== undefined && details.brand !== null) body.brand = details.brand;
-    if (details.notes !== undefined && details.notes !== null) body.notes = details.notes;
+    const brand = sentText(details.brand, found.brand);
+    if (brand !== null) body.brand = brand;
+    const notes = sentText(details.notes, found.notes);
+    if (notes !== null) body.notes = notes;
     if (imageUrl !== null) body.image_url = imageUrl;
     else if (found.imageUrl !== null) body.image_url = null;
     body.substitute_policy = details.substitutePolicy ?? null;
@@ -228,14 +251,33 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     let queued: Promise<void> = Promise.resolve();
     await this._write(copy, () => {
       this._selectionClick();
-      queued = SyncManager.instance.enqueueTask(kListPrefix + 'items/' + this._currentId(id), 'PATCH', body);
+      queued = SyncManager.instance.enqueueTask(kListPrefix + 'items/' + this._currentId(copy.id), 'PATCH', body);
     });
     await queued;
+    return true;
+  }
+
+  /**
+   * Gives an entry the address of its photo once that photo's upload ended
+   * (after the entry was saved): only while the entry still holds this local
+   * photo and no address, so a photo removed or replaced meanwhile is never
+   * attached again. Resolves whether it applied.
+   */
+  async attachUploadedPhoto(entryId: number, localImagePath: string, imageUrl: string): Promise<boolean> {
+    const found = this._find(entryId);
+    if (!found || found.localImagePath !== localImagePath || (found.imageUrl ?? '') !== '') return false;
+    const copy = found.copyWith({ imageUrl, updatedAt: this._now() });
+    this._replace(found, copy);
+    await this._write(copy, () => {
+      this._queue(kListPrefix + 'items/' + this._currentId(copy.id), 'PATCH', { image_url: imageUrl });
+    });
+    return true;
   }
 
   /** Removes the entry; the request is queued even when no entry had the id. */
   async removeItem(id: number): Promise<void> {
-    this.state = this.state.copyWith({ entries: this.state.entries.filter((e) => e.id !== id) });
+    const current = this._currentId(id);
+    this.state = this.state.copyWith({ entries: this.state.entries.filter((e) => e.id !== id && e.id !== current) });
     await withBoxLock(SHOPPING_LIST_BOX, async () => {
       const key = this._currentId(id);
       await StorageService.shoppingListBox.delete(key);
@@ -334,8 +376,14 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     return this._serverIds.get(localId) ?? null;
   }
 
-  /** A fresh load from the box; the urgent banner's entry is dropped. */
+  /**
+   * A fresh load from the box; the urgent banner's entry is dropped. The
+   * moves of a pull are forgotten here: the writes that waited for them ran
+   * before this reload (it waits for the list lock), and from now on the old
+   * id names the server's entry that took it.
+   */
   refreshList(): void {
+    this._movedIds.clear();
     this.state = this._loadShoppingListFromBox();
   }
 
@@ -392,8 +440,15 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     });
   }
 
+  /**
+   * The entry of this id, or of the id it has now: a view that took the id
+   * before the queue reconciled the entry (or a pull moved it) still finds it.
+   */
   private _find(id: number): ListEntryModel | undefined {
-    return this.state.entries.find((e) => e.id === id);
+    const exact = this.state.entries.find((e) => e.id === id);
+    if (exact) return exact;
+    const current = this._currentId(id);
+    return current === id ? undefined : this.state.entries.find((e) => e.id === current);
   }
 
   private _replace(found: ListEntryModel, copy: ListEntryModel, urgent = false): void {

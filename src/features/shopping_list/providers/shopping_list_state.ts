@@ -45,4 +45,19 @@ export class ShoppingListState {
   get totalInCart(): number {
     return this.inCartItems.length;
   }
+
+  /**
+   * Percent of the entries in the cart, ⌊inCart × 100 / N⌋ in whole numbers
+   * (29 of 50 is 58: a real-number ratio times 100 falls just below it); 0
+   * for an empty list.
+   */
+  get progressPercent(): number {
+    const n = this.entries.length;
+    return n === 0 ? 0 : Math.floor((this.totalInCart * 100) / n);
+  }
+
+  /** Every entry is in the cart (and there is at least one). */
+  get isComplete(): boolean {
+    return this.entries.length > 0 && this.totalInCart === this.entries.length;
+  }
 }
