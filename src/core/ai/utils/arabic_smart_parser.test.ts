@@ -184,6 +184,19 @@ describe('aisle choice', () => {
     expect([item!.categoryId, item!.categoryName, item!.categoryIcon]).toEqual([id, aisle, icon]);
   });
 
+  it.each([
+    ['a keyword: its aisle', seeded, 'لحم غنم للشواء', [6, 'لحوم', '🍖']],
+    ['Arabic-Indic digits and marks folded first', seeded, 'حلـيب ٢ لتر', [3, 'ألبان', '🥛']],
+    ['the longest keyword decides', seeded, 'جبن موزاريلا', [3, 'ألبان', '🥛']],
+  ] as const)('guessAisle: %s', (_label, categories, name, [id, aisle, icon]) => {
+    expect(ArabicSmartParser.guessAisle(name, [...categories])).toEqual({ id, name: aisle, icon });
+  });
+
+  it('guessAisle gives nothing for a name without a keyword, where the parser falls back to dry food', () => {
+    expect(ArabicSmartParser.guessAisle('فحم طبيعي مضغوط', seeded)).toBeNull();
+    expect(ArabicSmartParser.parseText('فحم طبيعي مضغوط', [])[0]!.categoryId).toBe(4);
+  });
+
   it('an aisle without an icon shows the cart', () => {
     const [item] = ArabicSmartParser.parseText('حليب', [new CategoryModel({ id: 3, nameAr: 'ألبان', icon: '' })]);
     expect(item!.categoryIcon).toBe('🛒');

@@ -147,6 +147,29 @@ const keywordScan = new RegExp(`(?=(${longestFirstAlternation([...keywordGroup.k
 
 const dryFood = AISLE_GROUPS.find((g) => g.key === 'dry_food')!;
 
+/**
+ * The group of the longest keyword found in a folded name; between keywords
+ * of one length, the group tested first. Null when the name holds none.
+ */
+function keywordGroupOf(name: string): AisleGroup | null {
+  const lower = name.toLowerCase();
+  let best: { rank: number; group: AisleGroup } | null = null;
+  let bestLength = 0;
+  // One shared pattern: the parser is synchronous, so no other scan can interleave.
+  const scan = keywordScan;
+  scan.lastIndex = 0;
+  for (let m = scan.exec(lower); m !== null; m = scan.exec(lower)) {
+    const keyword = m[1]!;
+    const found = keywordGroup.get(keyword)!;
+    if (keyword.length > bestLength || (keyword.length === bestLength && best !== null && found.rank < best.rank)) {
+      best = found;
+      bestLength = keyword.length;
+    }
+    scan.lastIndex = m.index + 1;
+  }
+  return best === null ? null : best.group;
+}
+
 export class ArabicSmartParser {
   private constructor() {}
 
@@ -229,22 +252,19 @@ export class ArabicSmartParser {
    * holds "موز"); between keywords of one length, the group tested first.
    */
   static _detectCategory(name: string, categories: readonly CategoryModel[]): AisleChoice {
-    const lower = name.toLowerCase();
-    let best: { rank: number; group: AisleGroup } | null = null;
-    let bestLength = 0;
-    // One shared pattern: the parser is synchronous, so no other scan can interleave.
-    const scan = keywordScan;
-    scan.lastIndex = 0;
-    for (let m = scan.exec(lower); m !== null; m = scan.exec(lower)) {
-      const keyword = m[1]!;
-      const found = keywordGroup.get(keyword)!;
-      if (keyword.length > bestLength || (keyword.length === bestLength && best !== null && found.rank < best.rank)) {
-        best = found;
-        bestLength = keyword.length;
-      }
-      scan.lastIndex = m.index + 1;
-    }
-    const group = best === null ? dryFood : best.group;
+    const group = keywordGroupOf(name) ?? dryFood;
+    return ArabicSmartParser._matchCategory(categories, group.matchWords, group.id, group.name, group.icon);
+  }
+
+  /**
+   * The aisle that the keywords in a raw item name point to (Arabic-Indic
+   * digits and invisible marks folded first), mapped onto the household's
+   * aisles as the parser maps its groups; null when no keyword occurs in the
+   * name, where the parser itself would fall back to dry food.
+   */
+  static guessAisle(name: string, categories: readonly CategoryModel[]): AisleChoice | null {
+    const group = keywordGroupOf(foldChatText(name));
+    if (group === null) return null;
     return ArabicSmartParser._matchCategory(categories, group.matchWords, group.id, group.name, group.icon);
   }
 
