@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceIdSource } from '../../../core/util/device_ids';
 import { JsonTypeError } from '../../../core/util/json_read';
-import { BasketItemModel, OccasionBasketModel } from './basket_models';
+import { BasketItemModel, OccasionBasketModel, formatOneDecimal } from './basket_models';
 
 const clock = () => 1_718_000_000_000;
 const item = (defaultQuantity: number, unit: string) => new BasketItemModel({ id: 'i', name: 'x', defaultQuantity, unit });
@@ -191,5 +191,18 @@ describe('OccasionBasketModel copies', () => {
     const c = source.copyWith({ title: 'جديدة', description: null, baseServings: 2, isSystem: false, items: [] });
     expect(c).toMatchObject({ id: 'system_bbq', title: 'جديدة', description: 'd', baseServings: 2, isSystem: false, items: [], themeColor: '#C26A4A' });
     expect(c.createdAt).toBe(source.createdAt);
+  });
+});
+
+describe('formatOneDecimal', () => {
+  it.each([
+    [3, '3'],
+    [2.5, '2.5'],
+    [1.15, '1.2'],
+    [1.04, '1.0'],
+    [0.1 + 0.2, '0.3'],
+    [1.8, '1.8'],
+  ])('%d is written %s', (q, text) => {
+    expect(formatOneDecimal(q)).toBe(text);
   });
 });

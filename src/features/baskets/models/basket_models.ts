@@ -40,10 +40,24 @@ function ceilTolerant(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-/** Rounds to the nearest whole number with halves away from zero, within the tolerance. */
-function roundHalfAwayTolerant(x: number): number {
+/**
+ * Rounds to the nearest whole number with halves away from zero, within the
+ * tolerance. Also the basket generator's rounding to a tenth.
+ */
+export function roundHalfAwayTolerant(x: number): number {
   const r = Math.sign(x) * Math.floor(Math.abs(x) + 0.5 + slack(x));
   return r === 0 ? 0 : r;
+}
+
+/**
+ * A quantity as the dispatch and its sheet write it: a whole number without
+ * decimals, anything else with exactly one decimal, rounded half away from
+ * zero (binary `toFixed` would write 1.15 as 1.1).
+ */
+export function formatOneDecimal(q: number): string {
+  if (Number.isInteger(q)) return String(q);
+  const tenths = roundHalfAwayTolerant(q * 10);
+  return tenths % 10 === 0 ? String(tenths / 10) + '.0' : (tenths / 10).toFixed(1);
 }
 
 export interface ReadOptions {
