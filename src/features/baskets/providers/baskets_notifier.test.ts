@@ -4,9 +4,8 @@
  * pantry and aisle stores; the last group dispatches against the local
  * household server over HTTP.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
-import { demo, startTestServer } from '../../../../server/test_support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demo } from '../../../../server/test_support';
 import type { BoxValue } from '../../../core/storage/box_types';
 import { boxValueToPlain } from '../../../core/storage/box_plain';
 import { StorageService } from '../../../core/storage/storage_service';
@@ -16,6 +15,7 @@ import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_
 import { authProvider } from '../../auth/providers/auth_notifier';
 import { ProviderContainer } from '../../../core/state/notifier';
 import { openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import { useServerEnv } from '../server_env.fixture';
 import { ItemModel } from '../../pantry/models/item_model';
 import { PantryNotifier, pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { ShoppingListNotifier, shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
@@ -373,34 +373,19 @@ describe('BasketsNotifier', () => {
 });
 
 describe('BasketsNotifier dispatch against the household server', () => {
-  let server: RunningServer;
-  let env: StoreEnv;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await fetch(server.url + '/__test/reset', { method: 'POST' });
-    env = await openStoreEnv({ serverOrigin: server.url });
+  const ctx = useServerEnv(() => {
     BasketsNotifier.forgetHandedOutIdsForTests();
     ShoppingListNotifier.clock = Date.now;
   });
-  afterEach(async () => {
-    server.control!.clearFaults();
-    await env.close();
-  });
 
   it('puts the entries on the household list, in their aisles, once the queue has run', async () => {
-    const auth = env.container.read(authProvider);
+    const auth = ctx.env.container.read(authProvider);
     expect(await auth.login(demo.father.phone, demo.pin)).toBe(true);
-    const store = env.container.read(basketsProvider);
+    const store = ctx.env.container.read(basketsProvider);
     const copy = await store.cloneBasket(bbq);
     expect(copy.householdId).toBe(auth.state.user!.household!.id);
 
-    server.control!.addFault({ method: 'POST', path: '/shopping-list/items', status: 503, times: 2 });
+    ctx.server.control!.addFault({ method: 'POST', path: '/shopping-list/items', status: 503, times: 2 });
     expect(await store.dispatchBasket(bbq, false, 6)).toEqual({ addedCount: 8, skippedCount: 0 });
     // Each 503 ends a pass; the passes after it send the rest.
     for (let pass = 0; pass < 5 && queuedTasks().length > 0; pass++) {
@@ -408,9 +393,9 @@ describe('BasketsNotifier dispatch against the household server', () => {
       await SyncManager.instance.processQueue();
     }
 
-    const posts = server.control!.requests({ method: 'POST', path: '/api/shopping-list/items' });
+    const posts = ctx.server.control!.requests({ method: 'POST', path: '/api/shopping-list/items' });
     expect(posts.map((r) => r.status)).toEqual([503, 503, ...Array<number>(8).fill(201)]);
-    const reply = await fetch(server.url + '/api/shopping-list', {
+    const reply = await fetch(ctx.server.url + '/api/shopping-list', {
       headers: { Authorization: 'Bearer ' + (await import('../../../core/storage/session_token_store')).SessionTokenStore.token, Accept: 'application/json' },
     });
     const body = (await reply.json()) as { aisles: Array<{ items: Array<{ name: string; category_id: number; quantity_text: string; notes: string | null }> }> };

@@ -191,10 +191,19 @@ export class BasketsNotifier extends Notifier<BasketsState> {
     await Promise.all(writes);
   }
 
-  /** Takes a basket this call made out of the state again, so a retry leaves no twin. */
-  private _withdraw(basket: OccasionBasketModel): void {
-    const rest = this.state.householdBaskets.filter((b) => b !== basket);
-    if (rest.length !== this.state.householdBaskets.length) this.state = this.state.copyWith(rest);
+  /**
+   * Puts a basket with a fresh id first; when its write fails the basket
+   * leaves the state again, so a retry (which makes another id) leaves no twin.
+   */
+  private async _commitNew(basket: OccasionBasketModel): Promise<OccasionBasketModel> {
+    try {
+      await this._commit([basket, ...this.state.householdBaskets]);
+    } catch (e) {
+      const rest = this.state.householdBaskets.filter((b) => b !== basket);
+      if (rest.length !== this.state.householdBaskets.length) this.state = this.state.copyWith(rest);
+      throw e;
+    }
+    return basket;
   }
 
   /** Replaces the household basket of the same id where it stands, or puts the basket first. */
@@ -211,15 +220,8 @@ export class BasketsNotifier extends Notifier<BasketsState> {
   }
 
   /** Puts a household copy of the basket first and resolves with it. */
-  async cloneBasket(basket: OccasionBasketModel): Promise<OccasionBasketModel> {
-    const copy = basket.cloneForHousehold(this._householdId() ?? 1);
-    try {
-      await this._commit([copy, ...this.state.householdBaskets]);
-    } catch (e) {
-      this._withdraw(copy);
-      throw e;
-    }
-    return copy;
+  cloneBasket(basket: OccasionBasketModel): Promise<OccasionBasketModel> {
+    return this._commitNew(basket.cloneForHousehold(this._householdId() ?? 1));
   }
 
   /** Puts a basket made from a past trip first and resolves with it. */
@@ -268,13 +270,7 @@ export class BasketsNotifier extends Notifier<BasketsState> {
       items,
       createdAt: nowLocal(),
     });
-    try {
-      await this._commit([basket, ...this.state.householdBaskets]);
-    } catch (e) {
-      this._withdraw(basket);
-      throw e;
-    }
-    return basket;
+    return this._commitNew(basket);
   }
 
   /**

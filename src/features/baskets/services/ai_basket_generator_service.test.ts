@@ -3,10 +3,9 @@
  * path against the local household server over real HTTP (faults through the
  * server's control interface).
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
-import { startTestServer } from '../../../../server/test_support';
-import { openStoreEnv, signInDemo, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import { describe, expect, it } from 'vitest';
+import { signInDemo } from '../../auth/providers/store_env.fixture';
+import { useServerEnv } from '../server_env.fixture';
 import type { OccasionBasketModel } from '../models/basket_models';
 import { AiBasketGeneratorService } from './ai_basket_generator_service';
 
@@ -113,26 +112,11 @@ describe('AiBasketGeneratorService templates', () => {
 });
 
 describe('AiBasketGeneratorService against the household server', () => {
-  let server: RunningServer;
-  let env: StoreEnv;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await fetch(server.url + '/__test/reset', { method: 'POST' });
-    env = await openStoreEnv({ serverOrigin: server.url });
-    await signInDemo(server.url, 0);
-  });
-  afterEach(async () => {
-    server.control!.clearFaults();
-    await env.close();
+  const ctx = useServerEnv(async () => {
+    await signInDemo(ctx.server.url, 0);
   });
 
-  const parseRequests = () => server.control!.requests({ path: '/api/ai/parse-shopping-text' });
+  const parseRequests = () => ctx.server.control!.requests({ path: '/api/ai/parse-shopping-text' });
 
   it('sends nothing when a template matches', async () => {
     const b = await AiBasketGeneratorService.generateFromPrompt('  شواء 6 أشخاص ');
@@ -161,7 +145,7 @@ describe('AiBasketGeneratorService against the household server', () => {
     ['a reply without data', { status: 200, body: { message: 'ok' } }],
     ['a reply with no items', { status: 200, body: { data: { items: [] } } }],
   ])('falls back to the generic basket on %s', async (_, fault) => {
-    server.control!.addFault({ method: 'POST', path: '/ai/parse-shopping-text', ...fault });
+    ctx.server.control!.addFault({ method: 'POST', path: '/ai/parse-shopping-text', ...fault });
     const b = await AiBasketGeneratorService.generateFromPrompt('garden party 6 أشخاص');
     expect(b.id).toMatch(/^ai_synth_\d+$/);
     expect(quantities(b)).toEqual({ gen_1: 1.5, gen_2: 2, gen_3: 1.5, gen_4: 3, gen_5: 2 });
