@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'public/vendor/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'public/vendor/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

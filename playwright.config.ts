@@ -20,6 +20,8 @@ export default defineConfig({
       executablePath: findChromium() ?? undefined,
       args: chromiumArgs,
     },
+    // The built app registers a service worker; a test that wants it (the offline one) allows it itself.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

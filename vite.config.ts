@@ -1,7 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { tesseractAssets } from './scripts/vite_tesseract_assets';
+import { VitePWA } from 'vite-plugin-pwa';
+import { TESSERACT_ASSET_DIR } from './src/platform/text_recognizer/tesseract_assets.ts';
+import { tesseractAssets } from './scripts/vite_tesseract_assets.ts';
+
+/** The mode of the browser tests' build: the app plus every root `*_test.html` page, in its own folder. */
+const E2E_MODE = 'e2e';
 
 // /api and /storage go to the local household server so that the app and the
 // server share one origin (an empty server address means the page's origin).
@@ -18,25 +23,24 @@ export default defineConfig(({ mode }) => {
     '^/api(/|$)': { target, changeOrigin: false },
     '^/storage/': { target, changeOrigin: false },
   };
-  const testPages: Record<string, string> = { box_test: 'box_test.html', http_client_test: 'http_client_test.html', recognizer_test: 'recognizer_test.html', session_test: 'session_test.html', qr_sheet_test: 'qr_sheet_test.html' };
-  const input: Record<string, string> = mode === 'device' ? { main: 'index.html' } : { main: 'index.html', ...testPages };
+  // The app's build (`vite build`, and `--mode device` for the native shell)
+  // carries the app alone. The browser tests' build (`--mode e2e`) adds every
+  // test page at the root (`box_test.html`, `qr_sheet_test.html`, ...): a new
+  // page needs no entry here.
+  const input: Record<string, string> = { main: 'index.html' };
+  if (mode === E2E_MODE) {
+    for (const page of readdirSync('.').filter((f) => f.endsWith('_test.html'))) input[page.replace(/\.html$/, '')] = page;
+  }
   return {
-    plugins: [react(), tesseractAssets()],
+    plugins: [react(), tesseractAssets(), offlineShell(mode)],
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
     build: {
       target: 'es2022',
+      outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
-      // box_test.html: the box store's browser test page (its own OPFS directory).
-      // http_client_test.html: the API client's browser test page (token and origins);
-      // not under /api, which the preview server forwards.
-      // recognizer_test.html: the text recognizer's browser test page (offline receipt reading).
-      // session_test.html: the session store's browser test page (where the token is kept).
-      // qr_sheet_test.html: the QR scanner sheet's browser test page (fake camera, clipboard).
       rolldownOptions: {
-        // A device build (`vite build --mode device`, used by `npm run cap:sync`)
-        // carries the app alone, without the browser tests' pages.
         input,
         // @ionic/react imports every Ionic component module, and @ionic/core does not
         // declare them free of side effects, so all of them (about 1 MB) would be
@@ -48,3 +52,34 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
   };
 });
+
+/**
+ * The browser app's service worker, so that a reload without a connection
+ * still starts the app (its data lives in the boxes). It precaches the shell,
+ * every lazily loaded chunk and the Cairo fonts; the recognizer's files (several
+ * MB each) are cached when first used. It never answers the server's paths.
+ * A new version waits until every page of the old one is closed, so a running
+ * page never loses the chunks it still loads lazily. Built only by
+ * `vite build` (not the dev server) and left out of the device build.
+ */
+function offlineShell(mode: string) {
+  return VitePWA({
+    disable: mode === 'device',
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2}'],
+      globIgnores: [`${TESSERACT_ASSET_DIR}/**`],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/storage\//],
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`/${TESSERACT_ASSET_DIR}/`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'recognizer-files', cacheableResponse: { statuses: [200] } },
+        },
+      ],
+    },
+  });
+}

@@ -1,5 +1,5 @@
 /**
- * `npm run bench -- startup`: the built app (run `npm run build` first) in
+ * `npm run bench -- startup`: the built app (run `npm run build:e2e` first) in
  * headless Chromium against the local household server, from navigation to
  * the first frame of the sign-in screen (a fresh browser context each time:
  * no cache, no storage) and of the main shell (a stored session restored, the
@@ -87,7 +87,7 @@ export async function run(): Promise<void> {
     const signIn: number[] = [];
     let scripts: Map<string, number> = new Map();
     for (let i = 0; i < ROUNDS; i++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+      const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       await withoutCache(context, page);
       const loaded = new Map<string, number>();
@@ -112,7 +112,7 @@ export async function run(): Promise<void> {
     }
 
     // --- the shell, with a restored session ---
-    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
     const first = await context.newPage();
     const account = DEMO_ACCOUNTS[0]!;
     await first.goto(base + '/');

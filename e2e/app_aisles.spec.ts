@@ -3,22 +3,8 @@
  * handle moves the aisle, the numbers read 1..n in the new order at once, and
  * the queued order reaches the server.
  */
-import type { Locator, Page } from '@playwright/test';
-import { aisles, openApp, registerHousehold, signInThroughForm, tabButton, tabPage, uniquePhone } from './app_support';
+import { aisles, drag, openApp, registerHousehold, signInThroughForm, tabButton, tabPage, uniquePhone } from './app_support';
 import { expect, test } from './fixtures';
-
-async function drag(page: Page, from: Locator, to: Locator, below: boolean): Promise<void> {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  const targetY = below ? b.y + b.height - 4 : b.y + 4;
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((targetY - (a.y + a.height / 2)) * i) / steps);
-  }
-  await page.mouse.up();
-}
 
 test('dragging the first aisle to the end numbers them 1..n and the order reaches the server', async ({ page, serverUrl }) => {
   const phone = uniquePhone();

@@ -4,7 +4,7 @@
  * screen's fields. Nothing here reaches into the app: tests drive its views
  * and read the server.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 let phoneSerial = 0;
@@ -136,4 +136,18 @@ export async function signInThroughForm(page: Page, phone: string, pin: string):
   await page.locator(field.signInPin).fill(pin);
   await page.locator(field.signInPin).press('Enter');
   await expect(shell(page)).toBeVisible();
+}
+
+/** Drags `from` vertically onto the top or the bottom edge of `to` in small mouse moves. */
+export async function drag(page: Page, from: Locator, to: Locator, below: boolean): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  const targetY = below ? b.y + b.height - 4 : b.y + 4;
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((targetY - (a.y + a.height / 2)) * i) / steps);
+  }
+  await page.mouse.up();
 }

@@ -1,7 +1,8 @@
 /**
  * Starts what the browser tests run against: a local household server on a
  * free loopback port with a fresh database (test mode, so its control
- * interface exists), and `vite preview` of the built app on another free port,
+ * interface exists), and `vite preview` of the browser tests' build (dist-e2e/,
+ * `npm run build:e2e`) on another free port,
  * forwarding /api and /storage to that server. The addresses reach the tests
  * through the environment (see fixtures.ts).
  */
@@ -100,12 +101,12 @@ async function startAll(children: ChildProcess[], dataDir: string): Promise<() =
     serverUrl = m[1]!.replace(/\/$/, '');
   }
 
-  if (!existsSync('dist/index.html')) {
-    throw new Error('dist/ is missing: build the app first (npm run build), or run `npm run e2e`.');
+  if (!existsSync('dist-e2e/index.html')) {
+    throw new Error('dist-e2e/ is missing: build the app with its test pages first (npm run build:e2e), or run `npm run e2e`.');
   }
   const port = await freePort();
   // --bypass-lock: a developer's own preview of the project must not keep the tests from starting theirs.
-  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+  const preview = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: { ...process.env, VELMORA_SERVER_URL: serverUrl || 'http://127.0.0.1:9' },

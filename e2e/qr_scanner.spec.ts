@@ -94,7 +94,7 @@ async function expectClosedWith(page: Page, result: string | null, opened: numbe
 
 test('reads the invite code from the camera, closes once, and ends the camera', async ({ baseURL }) => {
   const browser = await launch(['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(dir, 'invite.y4m')}`]);
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, serviceWorkers: 'block' });
   const page = await openPage(context, baseURL!);
   await openSheet(page);
   await expectClosedWith(page, 'HOME-E2E7Q', 1, 'confirm');
@@ -115,7 +115,7 @@ test.describe('every way of closing ends the camera', () => {
 
   test.beforeAll(async ({ baseURL }) => {
     browser = await launch(['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(dir, 'blank.y4m')}`]);
-    context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+    context = await browser.newContext({ viewport: { width: 400, height: 820 }, serviceWorkers: 'block' });
     page = await openPage(context, baseURL!);
   });
 
@@ -190,7 +190,7 @@ test.describe('every way of closing ends the camera', () => {
 test('with the camera refused, the sheet says so and pasting still gives the code', async ({ baseURL }) => {
   const browser = await launch(['--use-fake-ui-for-media-stream=deny', `--use-file-for-fake-video-capture=${join(dir, 'invite.y4m')}`]);
   const origin = new URL(baseURL!).origin;
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, serviceWorkers: 'block' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   for (const dark of [false, true]) {
     const page = await openPage(context, baseURL!, dark ? '?dark' : '');

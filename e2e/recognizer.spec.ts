@@ -11,8 +11,8 @@ import { tesseractAssetFiles } from '../scripts/vite_tesseract_assets';
 import { TESSERACT_ASSET_DIR } from '../src/platform/text_recognizer/tesseract_assets';
 import { expect, test } from './fixtures';
 
-/** The built app the preview server serves. */
-const DIST = process.env.VELMORA_DIST_DIR ?? 'dist';
+/** The build the preview server serves (`npm run build:e2e`). */
+const DIST = process.env.VELMORA_DIST_DIR ?? 'dist-e2e';
 
 const isRecognizerAsset = (url: string) => new URL(url).pathname.includes(`/${TESSERACT_ASSET_DIR}/`);
 

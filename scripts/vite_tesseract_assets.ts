@@ -20,7 +20,7 @@ import {
   TESSERACT_LANGUAGES,
   TESSERACT_LANG_DIR,
   TESSERACT_WORKER_FILE,
-} from '../src/platform/text_recognizer/tesseract_assets';
+} from '../src/platform/text_recognizer/tesseract_assets.ts';
 
 const require = createRequire(import.meta.url);
 

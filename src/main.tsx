@@ -21,10 +21,12 @@ import { createPlatformDeepLinks } from './platform/deep_links/platform_deep_lin
 import { createPlatformFileSystem } from './platform/file_system/platform_file_system';
 import { createPlatformHaptics } from './platform/haptics/platform_haptics';
 import { createPlatformHostLookup } from './platform/host_lookup/platform_host_lookup';
+import { installLazyImportGuard } from './platform/lazy_imports/lazy_import_guard';
 import { createPlatformPush } from './platform/push/platform_push';
 import { createPlatformSecureStore } from './platform/secure_store/platform_secure_store';
 
 setupIonicReact({ mode: 'md' });
+installLazyImportGuard();
 
 // Each factory picks the Capacitor form inside the native shell and the web form elsewhere.
 const ports: AppPorts = {

@@ -34,6 +34,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useThemeColors } from '../../../app/theme/theme_scope';
 import { kDemoAccounts, kDemoPin, type DemoAccount } from '../../../config/build_settings';
+import { logDebug } from '../../../core/log';
 import { networkStatusProvider } from '../../../core/network/network_status_notifier';
 import { DeepLinkService, sanitizeInviteCode } from '../../../core/services/deep_link_service';
 import { useNotifier, useWatch } from '../../../core/state/hooks';
@@ -235,7 +236,8 @@ export function LoginScreen(): ReactNode {
       // The sheet and its decoder load on first use, not before the first frame.
       const { QrScannerSheet } = await import('../widgets/qr_scanner_sheet');
       code = await QrScannerSheet.show();
-    } catch {
+    } catch (e) {
+      logDebug('[LoginScreen] The scanner sheet could not be opened: ' + (e instanceof Error ? e.message : String(e)));
       return;
     } finally {
       scanRunning.current = false;
