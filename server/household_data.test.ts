@@ -135,6 +135,61 @@ describe('pantry items', () => {
     const { category_id: _omit, ...noAisle } = itemBody(1);
     expect((await father.post('/api/pantry/items', noAisle)).body.errors.category_id).toBeDefined();
   });
+
+  it.each([
+    ['sets the flag it is given, also when repeated', [{ is_staple: false }, { is_staple: false }], false],
+    ['sets true given true', [{ is_staple: true }, { is_staple: true }], true],
+    ['flips without a flag (a task of an older app)', [{}], false],
+    ['flips with a null flag', [{ is_staple: null }, { is_staple: null }], true],
+  ])('toggle-staple %s', async (_title, bodies, expected) => {
+    const id = (await father.post('/api/pantry/items', itemBody(1))).body.data.id;
+    for (const body of bodies) expect((await father.post(`/api/pantry/items/${id}/toggle-staple`, body)).status).toBe(200);
+    const listed = (await father.get('/api/pantry/items')).body.data.find((p: Loose) => p.id === id);
+    expect(listed.is_staple).toBe(expected);
+  });
+
+  it.each([['yes'], [2], [[true]]])('toggle-staple refuses the flag %j with 422 and changes nothing', async (flag) => {
+    const id = (await father.post('/api/pantry/items', itemBody(1))).body.data.id;
+    const r = await father.post(`/api/pantry/items/${id}/toggle-staple`, { is_staple: flag });
+    expect(r.status).toBe(422);
+    expect(r.body.errors.is_staple).toBeDefined();
+    expect((await father.get('/api/pantry/items')).body.data[0].is_staple).toBe(true);
+  });
+
+  it('deletes an item for the household: gone from the catalog, its entries untouched, changes to it 404, its name makes a new item', async () => {
+    const item = (await father.post('/api/pantry/items', itemBody(4242, { name: 'حليب' }))).body.data;
+    const entry = (await father.post('/api/shopping-list/items', newEntryBody(30, 'حليب', { item_id: item.id }))).body.data;
+    expect(entry.item_id).toBe(item.id);
+
+    const deleted = await mother.delete(`/api/pantry/items/${item.id}`);
+    expect(deleted.status).toBe(200);
+    expect(deleted.body.data).toEqual({ id: item.id });
+    expect((await father.get('/api/pantry/items')).body.data).toEqual([]);
+    expect((await listEntries(father)).map((e: Loose) => [e.entry_id, e.item_id, e.name])).toEqual([[entry.entry_id, item.id, 'حليب']]);
+
+    // Neither the server id nor the temporary id it was made under finds it again.
+    expect((await mother.delete(`/api/pantry/items/${item.id}`)).status).toBe(404);
+    expect((await father.delete('/api/pantry/items/4242')).status).toBe(404);
+    expect((await father.put(`/api/pantry/items/${item.id}`, itemBody(item.id, { default_unit: '2 لتر' }))).status).toBe(404);
+    expect((await father.post(`/api/pantry/items/${item.id}/toggle-staple`, { is_staple: false })).status).toBe(404);
+
+    // A new entry naming the deleted item, by id or by name, gets a new catalog row.
+    const byId = (await father.post('/api/shopping-list/items', newEntryBody(31, 'حليب', { item_id: item.id }))).body.data;
+    expect(byId.item_id).not.toBe(item.id);
+    const byName = (await mother.post('/api/shopping-list/items', newEntryBody(32, ' حليب '))).body.data;
+    expect(byName.item_id).toBe(byId.item_id);
+    expect((await father.get('/api/pantry/items')).body.data.map((p: Loose) => [p.id, p.name])).toEqual([[byId.item_id, 'حليب']]);
+  });
+
+  it('answers 404 to deleting an unknown item or one of another household', async () => {
+    const other = new Client(server.url);
+    await other.register('بيت آخر', 'غريب', '0797100003');
+    const foreign = (await other.post('/api/pantry/items', itemBody(1))).body.data.id;
+    expect((await father.delete(`/api/pantry/items/${foreign}`)).status).toBe(404);
+    expect((await other.get('/api/pantry/items')).body.data).toHaveLength(1);
+    expect((await father.delete('/api/pantry/items/123')).status).toBe(404);
+    expect((await father.delete('/api/pantry/items/abc')).status).toBe(404);
+  });
 });
 
 describe('shopping list', () => {

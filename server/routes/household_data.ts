@@ -45,8 +45,11 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
     store.prepare('SELECT * FROM categories WHERE household_id = ? ORDER BY sort_order, id').all(householdId) as CategoryRow[];
   const aisle = (householdId: number, id: number) =>
     store.prepare('SELECT * FROM categories WHERE household_id = ? AND id = ?').get(householdId, id) as CategoryRow | undefined;
+  // A deleted item stays in the table for the list entries that name it; nothing else finds it.
   const itemById = (householdId: number, id: number) =>
-    store.prepare('SELECT * FROM pantry_items WHERE household_id = ? AND id = ?').get(householdId, id) as PantryRow | undefined;
+    store.prepare('SELECT * FROM pantry_items WHERE household_id = ? AND id = ? AND deleted_at IS NULL').get(householdId, id) as
+      | PantryRow
+      | undefined;
   const entryById = (householdId: number, id: number) =>
     store.prepare('SELECT * FROM list_entries WHERE household_id = ? AND id = ?').get(householdId, id) as EntryRow | undefined;
 
@@ -128,7 +131,7 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
 
   app.get('/api/pantry/items', (c) => {
     const rows = store
-      .prepare('SELECT * FROM pantry_items WHERE household_id = ? ORDER BY frequency_counter DESC, id')
+      .prepare('SELECT * FROM pantry_items WHERE household_id = ? AND deleted_at IS NULL ORDER BY frequency_counter DESC, id')
       .all(c.get('auth').household.id) as PantryRow[];
     return success(c, rows.map(pantryJson));
   });
@@ -208,12 +211,29 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
   app.post('/api/pantry/items/:id/toggle-staple', (c) => {
     const { household } = c.get('auth');
     const item = existingItem(c, c.req.param('id'));
+    // The device sends the flag it now shows, so a replay after a lost reply
+    // cannot flip it back; a task queued without one (an older app) still flips.
+    const wanted = optionalBool(jsonBody(c), 'is_staple');
     const updated = store.transaction(() => {
-      store.prepare('UPDATE pantry_items SET is_staple = 1 - is_staple, updated_at = ? WHERE id = ?').run(at(), item.id);
+      const set =
+        wanted === undefined
+          ? store.prepare('UPDATE pantry_items SET is_staple = 1 - is_staple, updated_at = ? WHERE id = ? AND deleted_at IS NULL')
+          : store.prepare('UPDATE pantry_items SET is_staple = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL');
+      if (wanted === undefined) set.run(at(), item.id);
+      else set.run(wanted ? 1 : 0, at(), item.id);
       return itemById(household.id, item.id);
     });
     if (!updated) throw new ApiError(404, messages.itemNotFound);
     return success(c, pantryJson(updated), updated.is_staple ? 'تمت إضافة الصنف إلى الأساسيات' : 'تمت إزالة الصنف من الأساسيات');
+  });
+
+  app.delete('/api/pantry/items/:id', (c) => {
+    const { household } = c.get('auth');
+    const item = existingItem(c, c.req.param('id'));
+    store
+      .prepare('UPDATE pantry_items SET deleted_at = ?, updated_at = ? WHERE id = ? AND household_id = ? AND deleted_at IS NULL')
+      .run(at(), at(), item.id, household.id);
+    return success(c, { id: item.id }, 'تم حذف الصنف من المخزن');
   });
 
   // ----- shopping list -----
@@ -275,7 +295,7 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
       // The entry's catalog item: the one it names, else one of the same name, else a new one.
       let item = itemId === undefined ? undefined : itemById(household.id, itemId);
       item ??= store
-        .prepare('SELECT * FROM pantry_items WHERE household_id = ? AND lower(trim(name)) = lower(?) ORDER BY id LIMIT 1')
+        .prepare('SELECT * FROM pantry_items WHERE household_id = ? AND lower(trim(name)) = lower(?) AND deleted_at IS NULL ORDER BY id LIMIT 1')
         .get(household.id, name) as PantryRow | undefined;
       let resolvedItemId: number;
       if (item) {
