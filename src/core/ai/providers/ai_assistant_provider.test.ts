@@ -321,6 +321,20 @@ describe('suggestMeals', () => {
     const meals = await store.suggestMeals({ query: 'منسف' });
     expect(meals[0]).toBeInstanceOf(MealSuggestionModel);
   });
+
+  it('clearMealSuggestions empties the list and ends the busy state; the reply of a request under way is dropped', async () => {
+    await store.suggestMeals({ query: 'منسف' });
+    const gate = new Gate();
+    server.handler = () => gate.hold({ status: 200, body: { data: { meals: [{ title: 'من البيت السابق' }] } } });
+    const running = store.suggestMeals({ query: 'سوشي', append: true });
+    await until(() => gate.held === 1);
+    store.clearMealSuggestions();
+    expect(store.state).toMatchObject({ mealSuggestions: [], isLoading: false, isThinkingMore: false, error: null });
+    gate.releaseAll();
+    await running;
+    expect(store.state.mealSuggestions).toEqual([]);
+    expect(store.state).toMatchObject({ isLoading: false, isThinkingMore: false });
+  });
 });
 
 describe('scanReceipt', () => {

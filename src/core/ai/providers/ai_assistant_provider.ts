@@ -259,6 +259,17 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     return this.state.mealSuggestions;
   }
 
+  /**
+   * Forgets the meal suggestions (they were made from one household's pantry)
+   * and drops the answer of a request still running, so the next member
+   * never sees them.
+   */
+  clearMealSuggestions(): void {
+    this.mealSeq++;
+    this.mealBusy = 'none';
+    this.state = this.state.copyWith({ ...this.flags(), mealSuggestions: [], clearError: true });
+  }
+
   /** In append mode adds the titles not yet shown; otherwise replaces the suggestions. */
   private applyMeals(seq: number, append: boolean, list: readonly MealSuggestionModel[]): readonly MealSuggestionModel[] {
     if (seq !== this.mealSeq) return this.state.mealSuggestions;

@@ -9,6 +9,7 @@
  * started in is current, so nothing of a member who has left lands in the
  * next member's state or boxes.
  */
+import { aiAssistantProvider } from '../../../core/ai/providers/ai_assistant_provider';
 import { logDebug } from '../../../core/log';
 import { Notifier, provider, type AnyNotifier, type Provider } from '../../../core/state/notifier';
 import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
@@ -112,7 +113,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     },
     sessionGuard: () => self._sessionGuard(),
     syncHouseholdData: () => self.syncHouseholdData(),
-    notifyFeatureProviders: (isCurrent) => self._notifyFeatureProviders(isCurrent),
+    notifyFeatureProviders: (isCurrent) => self._notifyFeatureProviders(isCurrent, true),
     fetchMembers: () => self.fetchMembers(),
   }))(this);
 
@@ -242,9 +243,12 @@ export class AuthNotifier extends Notifier<AuthState> {
    * Tells the list, then the pantry, then the category store to reload from
    * their boxes (creating a store nothing has used yet), without waiting for
    * them. Each reload runs under its box's lock, after the writes already
-   * waiting for it, and only while `isCurrent()` holds.
+   * waiting for it, and only while `isCurrent()` holds. When the session has
+   * changed (sign-in, switch, sign-out), the assistant's meal suggestions,
+   * made from the previous household's pantry, are dropped at once.
    */
-  _notifyFeatureProviders(isCurrent: () => boolean = () => true): void {
+  _notifyFeatureProviders(isCurrent: () => boolean = () => true, sessionChanged = false): void {
+    if (sessionChanged && this.container.has(aiAssistantProvider)) this.read(aiAssistantProvider).clearMealSuggestions();
     const reload = <N extends AnyNotifier>(p: Provider<N>, box: HouseholdBoxName, run: (n: N) => void): void => {
       const store = this.read(p);
       withBoxLock(box, () => {

@@ -9,6 +9,7 @@ import {
   StorageService,
   SYNC_QUEUE_BOX,
 } from '../../../core/storage/storage_service';
+import { aiAssistantProvider } from '../../../core/ai/providers/ai_assistant_provider';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { AuthState, authProvider } from './auth_notifier';
@@ -483,6 +484,25 @@ describe('member switch', () => {
     expect(e.auth().state.user?.phone).toBe(demo.father.phone);
     expect(boxContents(SHOPPING_LIST_BOX).size).toBe(0);
     await vi.waitFor(() => expect(e.container.read(shoppingListProvider).state.entries).toEqual([]));
+  });
+});
+
+describe('meal suggestions across sessions', () => {
+  it('stay over a household pull and are dropped by a member switch and by sign-out', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    const assistant = () => e.container.read(aiAssistantProvider);
+    const ask = () => assistant().suggestMeals({ query: 'منسف', pantryItems: ['لبن'] });
+    expect((await ask()).length).toBeGreaterThan(0);
+    expect(await e.auth().syncHouseholdData()).toBe(true);
+    expect(assistant().state.mealSuggestions.length).toBeGreaterThan(0);
+
+    expect(await e.auth().login(demo.mother.phone, demo.pin)).toBe(true);
+    expect(assistant().state.mealSuggestions).toEqual([]);
+
+    await ask();
+    await e.auth().logout();
+    expect(assistant().state).toMatchObject({ mealSuggestions: [], isLoading: false, isThinkingMore: false, error: null });
   });
 });
 

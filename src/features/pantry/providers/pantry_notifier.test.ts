@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
-import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import { boxContents, nextTurn, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
 import { kStarterStaples } from '../data/starter_staples';
 import { pantryProvider, PantryNotifier } from './pantry_notifier';
 
@@ -60,6 +60,7 @@ describe('PantryNotifier', () => {
       ['MI', ['Milk Powder']],
       ['  ri ', ['Rice']],
       ['حل', ['حليب']],
+      ['حَلِيـب', ['حليب']],
       ['x', []],
     ])('%j gives %j', (query, names) => {
       expect(store().search(query).map((i) => i.name)).toEqual(names);
@@ -88,13 +89,12 @@ describe('PantryNotifier', () => {
       expect(new Set([...boxContents('pantry_items_box').keys()]).size).toBe(3);
     });
 
-    it('updateItem changes only the default unit and queues a PUT', async () => {
+    it('updateItem changes only the default unit and queues a PUT of the unit alone', async () => {
       await seed([item(5, 'أرز', { is_staple: true })]);
       await store().updateItem(5, '5 كغ');
       expect(store().state[0]).toMatchObject({ id: 5, defaultUnit: '5 كغ', isStaple: true });
-      expect(queuedTasks()).toEqual([
-        { endpoint: '/api/pantry/items/5', method: 'PUT', payload: item(5, 'أرز', { is_staple: true, default_unit: '5 كغ' }) },
-      ]);
+      expect(boxContents('pantry_items_box').get(5)).toEqual(item(5, 'أرز', { is_staple: true, default_unit: '5 كغ' }));
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/5', method: 'PUT', payload: { default_unit: '5 كغ' } }]);
     });
 
     it('toggleStaple twice restores the flag and queues two toggles', async () => {
@@ -105,8 +105,8 @@ describe('PantryNotifier', () => {
       expect(store().staples).toEqual([]);
       expect(boxContents('pantry_items_box').get(5)).toMatchObject({ is_staple: false });
       expect(queuedTasks()).toEqual([
-        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} },
-        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} },
+        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: { is_staple: true } },
+        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: { is_staple: false } },
       ]);
     });
 
@@ -119,14 +119,34 @@ describe('PantryNotifier', () => {
       expect(queuedTasks()).toEqual([]);
     });
 
-    it('deleting an item the server has sends nothing (the next pull brings it back)', async () => {
+    it('deleting an item the server has queues DELETE after its earlier changes', async () => {
       await seed([item(5, 'أرز'), item(6, 'سكر')]);
       await store().toggleStaple(5);
       await store().deleteItem(5);
       expect(store().state.map((i) => i.id)).toEqual([6]);
       expect(StorageService.pantryItemsBox.containsKey(5)).toBe(false);
-      // The earlier change of the server's item stays queued; no deletion is queued.
-      expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/pantry/items/5/toggle-staple']);
+      expect(queuedTasks().map((t) => [t.method, t.endpoint])).toEqual([
+        ['POST', '/api/pantry/items/5/toggle-staple'],
+        ['DELETE', '/api/pantry/items/5'],
+      ]);
+    });
+
+    it('deleting a reconciled item names its server id', async () => {
+      const a = await store().addItem({ name: 'عدس', ...aisle });
+      await StorageService.syncQueueBox.clear();
+      SyncManager.onPantryItemIdReconciled!(a.id, 2_000_000_009);
+      await store().deleteItem(a.id);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/2000000009', method: 'DELETE', payload: {} }]);
+    });
+
+    it('an item deleted while its creation was under way is deleted on the server once the creation is answered', async () => {
+      const a = await store().addItem({ name: 'عدس', ...aisle });
+      await store().deleteItem(a.id);
+      expect(queuedTasks()).toEqual([]);
+      SyncManager.onPantryItemIdReconciled!(a.id, 2_000_000_011);
+      await nextTurn();
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/2000000011', method: 'DELETE', payload: {} }]);
+      expect(store().state).toEqual([]);
     });
 
     it('deleting an item whose creation is still queued drops the creation and the changes naming it', async () => {
@@ -140,7 +160,7 @@ describe('PantryNotifier', () => {
       await store().deleteItem(a.id);
       expect(queuedTasks()).toEqual([
         { endpoint: '/api/pantry/items', method: 'POST', payload: expect.objectContaining({ id: b.id }) },
-        { endpoint: '/api/pantry/items/57/toggle-staple', method: 'POST', payload: {} },
+        { endpoint: '/api/pantry/items/57/toggle-staple', method: 'POST', payload: { is_staple: true } },
       ]);
       expect(store().state.map((i) => i.id)).toEqual([b.id, 57]);
     });
@@ -177,7 +197,7 @@ describe('PantryNotifier', () => {
       const found = await store().findOrAddItem({ name: 'rice', ...aisle, markAsStaple: true });
       expect(found).toMatchObject({ id: 5, isStaple: true });
       expect(found).toBe(store().state[0]);
-      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: {} }]);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: { is_staple: true } }]);
     });
 
     it('adds a new name trimmed, with counter 1, and queues one POST', async () => {
@@ -189,8 +209,8 @@ describe('PantryNotifier', () => {
 
   describe('seedStarterStaples', () => {
     it('adds the missing rows with ids (m + i) mod 1000000, skipping the index of a present row', async () => {
-      await seed([item(3, 'لبنة بلدية')]);
-      await store().seedStarterStaples();
+      await seed([item(3, 'لبنة بلدية', { is_staple: true })]);
+      expect(await store().seedStarterStaples()).toBe(10);
       const m = now;
       const expected = [0, 1, 2, 4, 5, 6, 7, 8, 9, 10].map((i) => (m + i) % 1000000);
       expect(store().state.slice(0, 10).map((i) => i.id)).toEqual(expected);
@@ -203,18 +223,43 @@ describe('PantryNotifier', () => {
       expect(tasks.map((t) => t.payload.id)).toEqual(expected);
     });
 
-    it('a second seeding adds nothing', async () => {
-      await store().seedStarterStaples();
+    it('a second seeding adds nothing and counts 0', async () => {
+      expect(await store().seedStarterStaples()).toBe(11);
       now += 5000;
-      await store().seedStarterStaples();
+      expect(await store().seedStarterStaples()).toBe(0);
       expect(store().state).toHaveLength(11);
       expect(queuedTasks()).toHaveLength(11);
+    });
+
+    it('stars the starter names held as plain items and counts them', async () => {
+      await seed([
+        item(3, 'لبنة بلدية'),
+        item(4, 'خبز عربي أبيض', { is_staple: true }),
+        item(5, 'سكر أبيض ناعم'),
+        item(6, 'سكر'),
+      ]);
+      expect(await store().seedStarterStaples()).toBe(8 + 2);
+      expect(store().staples.map((i) => i.name)).toEqual([
+        ...kStarterStaples.map((r) => r.name).filter((n) => !['لبنة بلدية', 'خبز عربي أبيض', 'سكر أبيض ناعم'].includes(n)),
+        'لبنة بلدية',
+        'خبز عربي أبيض',
+        'سكر أبيض ناعم',
+      ]);
+      expect(store().state.find((i) => i.id === 6)?.isStaple).toBe(false);
+      const tasks = queuedTasks();
+      expect(tasks.filter((t) => t.endpoint.endsWith('/toggle-staple'))).toEqual([
+        { endpoint: '/api/pantry/items/3/toggle-staple', method: 'POST', payload: { is_staple: true } },
+        { endpoint: '/api/pantry/items/5/toggle-staple', method: 'POST', payload: { is_staple: true } },
+      ]);
+      expect(tasks.filter((t) => t.endpoint === '/api/pantry/items')).toHaveLength(8);
+      // Every starter row is a staple now: a second seeding has nothing to do.
+      expect(await store().seedStarterStaples()).toBe(0);
     });
 
     it('a double tap joins the running seeding instead of adding 22 items', async () => {
       const first = store().seedStarterStaples();
       const second = store().seedStarterStaples();
-      await Promise.all([first, second]);
+      expect(await Promise.all([first, second])).toEqual([11, 11]);
       expect(store().state).toHaveLength(11);
       expect(StorageService.pantryItemsBox.length).toBe(11);
       expect(queuedTasks()).toHaveLength(11);

@@ -1,9 +1,10 @@
 /**
  * The household's pantry catalog: every item the family buys, with its aisle,
  * default quantity text and staple flag. Offline first: each change is shown
- * at once, then stored in "pantry_items_box", then (except deletion) queued
- * for the server without waiting for it.
+ * at once, then stored in "pantry_items_box", then queued for the server
+ * without waiting for it.
  */
+import { foldSearchText } from '../../../core/ai/utils/search_fold';
 import { logDebug } from '../../../core/log';
 import { Notifier, provider } from '../../../core/state/notifier';
 import { withBoxLock } from '../../../core/storage/box_locks';
@@ -14,6 +15,7 @@ import { systemClock, type Clock } from '../../../core/util/date_time';
 import { asTextKeyedMap, readAllTolerant } from '../../../core/util/json_read';
 import { kStarterStaples } from '../data/starter_staples';
 import { ItemModel } from '../models/item_model';
+import { pantrySearchIndex } from '../pantry_filter';
 
 export const kPantryItemsEndpoint = '/api/pantry/items';
 const kPantryItemPrefix = '/api/pantry/items/';
@@ -71,7 +73,9 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
 
   /** Local to server ids this store was told about, for writes that were already under way. */
   private readonly _serverIds = new Map<number, number>();
-  private _seeding: Promise<void> | null = null;
+  private _seeding: Promise<number> | null = null;
+  /** Items deleted while their creation was still queued: should that creation be under way, its server row goes too. */
+  private readonly _deletedUnsent = new Set<number>();
 
   constructor() {
     super(loadPantryFromBox());
@@ -87,12 +91,17 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
     return this.state.filter((i) => i.isStaple);
   }
 
-  /** Items whose name holds the query (two characters at least), in any letter case. */
+  /**
+   * Items whose name holds the query (two characters at least), in any letter
+   * case and with Arabic folded as for the pantry screen's search.
+   */
   search(query: string): ItemModel[] {
     const q = query.trim();
     if (q.length < 2) return [];
-    const lower = q.toLowerCase();
-    return this.state.filter((i) => i.name.toLowerCase().includes(lower));
+    const folded = foldSearchText(q);
+    const items = this.state;
+    const { names } = pantrySearchIndex(items);
+    return items.filter((_, i) => names[i]!.includes(folded));
   }
 
   async addItem(args: AddItemArgs): Promise<ItemModel> {
@@ -117,7 +126,9 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
     if (!found) return;
     const copy = found.copyWith({ isStaple: found.isStaple, defaultUnit });
     this._replace(found, copy);
-    await this._store(copy, () => this._queue(kPantryItemPrefix + copy.id, 'PUT', copy.toJson()));
+    // Only the unit: the whole item would carry this device's stale flag,
+    // name and aisle over another member's newer change.
+    await this._store(copy, () => this._queue(kPantryItemPrefix + copy.id, 'PUT', { default_unit: defaultUnit }));
   }
 
   async toggleStaple(id: number): Promise<void> {
@@ -125,21 +136,27 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
     if (!found) return;
     const copy = found.copyWith({ isStaple: !found.isStaple });
     this._replace(found, copy);
-    await this._store(copy, () => this._queue(kPantryItemPrefix + copy.id + '/toggle-staple', 'POST', {}));
+    // The new flag, not a flip: a replay after a lost reply must not undo it.
+    // The body carries no "id", which the queue would take for a creation's.
+    await this._store(copy, () =>
+      this._queue(kPantryItemPrefix + copy.id + '/toggle-staple', 'POST', { is_staple: copy.isStaple }),
+    );
   }
 
   /**
-   * Removes an item on this device. Nothing is sent: an item the server has
-   * comes back with the next household pull. An item whose creation is still
-   * queued never reached the server, so its queued creation and the queued
-   * changes naming it are dropped too; otherwise they would bring it back.
+   * Removes an item here and on the server (its list entries stay). An item
+   * whose creation is still queued never reached the server: its queued
+   * creation and the changes naming it are dropped instead, since a DELETE
+   * under the temporary id could reach an older item the server once made
+   * under that id. Otherwise DELETE is queued under the item's current id.
    */
   async deleteItem(id: number): Promise<void> {
     this.state = Object.freeze(this.state.filter((i) => i.id !== id));
     await withBoxLock(PANTRY_ITEMS_BOX, async () => {
       const key = this._currentId(id);
       await StorageService.pantryItemsBox.delete(key);
-      await dropUnsentItem(key);
+      if (await dropUnsentItem(key)) this._deletedUnsent.add(key);
+      else this._queue(kPantryItemPrefix + key, 'DELETE', {});
     });
   }
 
@@ -162,10 +179,11 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
   }
 
   /**
-   * Adds the starter staples the pantry lacks (by exact name). A call while
-   * one runs joins it, so a double tap cannot add them twice.
+   * Adds the starter staples the pantry lacks (by exact name) and stars those
+   * it holds as plain items; resolves with how many it added or starred. A
+   * call while one runs joins it, so a double tap cannot add them twice.
    */
-  seedStarterStaples(): Promise<void> {
+  seedStarterStaples(): Promise<number> {
     if (this._seeding) return this._seeding;
     const run = this._seed().finally(() => {
       if (this._seeding === run) this._seeding = null;
@@ -174,12 +192,21 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
     return run;
   }
 
-  private async _seed(): Promise<void> {
+  private async _seed(): Promise<number> {
     const millis = Math.floor(PantryNotifier.clock());
     const added: ItemModel[] = [];
+    let starred = 0;
     for (let i = 0; i < kStarterStaples.length; i++) {
       const row = kStarterStaples[i]!;
-      if (this.state.some((item) => item.name === row.name)) continue;
+      const present = this.state.find((item) => item.name === row.name);
+      if (present) {
+        // The pack promises these as staples: a plain item of that name is starred.
+        if (!present.isStaple) {
+          await this.toggleStaple(present.id);
+          starred++;
+        }
+        continue;
+      }
       const item = new ItemModel({
         id: this._temporaryId(millis + i, kSeedIdRange),
         categoryId: row.categoryId,
@@ -194,6 +221,7 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
       await this._store(item, () => this._queue(kPantryItemsEndpoint, 'POST', item.toJson()));
     }
     if (added.length > 0) this.state = Object.freeze([...added, ...this.state]);
+    return added.length + starred;
   }
 
   /**
@@ -251,6 +279,11 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
 
   /** The server accepted a new item: its id changes in the state too, so later edits name the server's id. */
   private _reconcileItemId(localId: number, serverId: number): void {
+    if (this._deletedUnsent.delete(localId)) {
+      // Its creation was already on its way when the item was deleted here.
+      this._queue(kPantryItemPrefix + serverId, 'DELETE', {});
+      return;
+    }
     if (localId !== serverId) {
       // As in the queue's own map: that number names a server item now, not a device-made one.
       this._serverIds.delete(serverId);
@@ -270,10 +303,10 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
 
 /**
  * When the item's creation is still queued, drops it and every queued pantry
- * change whose endpoint names the item.
+ * change whose endpoint names the item; true when it did.
  */
-async function dropUnsentItem(id: number): Promise<void> {
-  if (!StorageService.isOpen('sync_queue_box')) return;
+async function dropUnsentItem(id: number): Promise<boolean> {
+  if (!StorageService.isOpen('sync_queue_box')) return false;
   const queue = StorageService.syncQueueBox;
   const creations: BoxKey[] = [];
   const changes: BoxKey[] = [];
@@ -286,9 +319,10 @@ async function dropUnsentItem(id: number): Promise<void> {
     if (task.endpoint === kPantryItemsEndpoint && method === 'POST' && payload?.id === id) creations.push(key);
     else if (segment.test(task.endpoint)) changes.push(key);
   }
-  if (creations.length === 0) return;
+  if (creations.length === 0) return false;
   await queue.deleteAll([...creations, ...changes]);
   logDebug('[PantryNotifier] Dropped ' + (creations.length + changes.length) + ' unsent task(s) of deleted item ' + id);
+  return true;
 }
 
 export const pantryProvider = provider(() => new PantryNotifier(), 'pantryProvider');

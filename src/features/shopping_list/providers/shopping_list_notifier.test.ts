@@ -118,17 +118,38 @@ describe('ShoppingListNotifier', () => {
       expect(boxContents('shopping_list_box').get(SLOT * 100000 + 2)).toMatchObject({ name: 'قديم' });
     });
 
-    it('addItem adds a free-text entry in aisle 1 with its own new item id', async () => {
+    it('addItem adds a free-text entry with its own new item id, under the aisle the parser guesses', async () => {
       await store().addItem('خبز');
       expect(store().state.entries[0]).toMatchObject({
         name: 'خبز',
-        categoryId: 1,
-        categoryName: 'عام',
-        categoryIcon: '🛒',
+        categoryId: 2,
+        categoryName: 'المخبوزات والحلويات',
+        categoryIcon: '🍞',
         quantityText: '1',
         itemId: SLOT * 100000 + 2,
         id: SLOT * 100000 + 3,
       });
+    });
+
+    it.each([
+      ['حليب طازج', 30, 'ألبان البيت', '🥛'],
+      ['لحم غنم', 60, 'لحوم', '🥩'],
+      ['بندورة', 10, 'خضار', '🥬'],
+      ['مفك براغي', 1, 'عام', '🛒'],
+      ['أرز', 1, 'عام', '🛒'],
+    ])('addItem(%j) lands in the household aisle %j (%s)', async (name, id, aisleName, icon) => {
+      // Aisles of the household's own: none has the parser's ids, so they are found by name.
+      await StorageService.categoriesBox.clear();
+      await StorageService.categoriesBox.putAll(
+        new Map([
+          [10, { id: 10, name_ar: 'خضار', icon: '🥬', sort_order: 1 }],
+          [30, { id: 30, name_ar: 'ألبان البيت', icon: '🥛', sort_order: 2 }],
+          [60, { id: 60, name_ar: 'لحوم', icon: '🥩', sort_order: 3 }],
+        ] as never),
+      );
+      await store().addItem(name);
+      expect(store().state.entries[0]).toMatchObject({ name, categoryId: id, categoryName: aisleName, categoryIcon: icon });
+      expect(queuedTasks()[0]!.payload).toMatchObject({ category_id: id, category_name: aisleName, category_icon: icon });
     });
   });
 

@@ -6,6 +6,7 @@
  * offline. A failed box write reaches the caller with the state already
  * changed and nothing queued.
  */
+import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
 import { logDebug } from '../../../core/log';
 import { Notifier, provider } from '../../../core/state/notifier';
 import { withBoxLock } from '../../../core/storage/box_locks';
@@ -15,6 +16,7 @@ import { SyncManager } from '../../../core/sync/sync_manager';
 import { nowLocal, systemClock, type Clock } from '../../../core/util/date_time';
 import { asTextKeyedMap, readAllTolerant, textForm } from '../../../core/util/json_read';
 import { haptics } from '../../../platform/haptics/haptics';
+import { categoryProvider } from '../../categories/providers/category_notifier';
 import type { ItemModel } from '../../pantry/models/item_model';
 import { TripItemDetail } from '../../shopping_trips/models/shopping_trip_model';
 import { ListEntryModel } from '../models/list_entry_model';
@@ -169,13 +171,19 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     return entry;
   }
 
+  /**
+   * Adds an entry for a name alone, under the aisle the parser guesses for
+   * it (milk under dairy, not under aisle 1, which is produce here); "عام"
+   * with id 1 only when the name holds none of the parser's keywords.
+   */
   async addItem(name: string): Promise<ListEntryModel> {
+    const aisle = ArabicSmartParser.guessAisle(name, this.read(categoryProvider).state);
     return this.addEntry({
       itemId: ShoppingListNotifier.generateUniqueSafeId(),
       name,
-      categoryId: 1,
-      categoryName: 'عام',
-      categoryIcon: '🛒',
+      categoryId: aisle?.id ?? 1,
+      categoryName: aisle?.name ?? 'عام',
+      categoryIcon: aisle?.icon || '🛒',
       quantityText: '1',
     });
   }
