@@ -1,7 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../../server/app';
+import { Client, demo, startTestServer, type Loose } from '../../../../server/test_support';
 import { StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
-import { boxContents, nextTurn, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
+import {
+  boxContents,
+  goOffline,
+  goOnline,
+  nextTurn,
+  openStoreEnv,
+  queuedTasks,
+  signInDemo,
+  type StoreEnv,
+} from '../../auth/providers/store_env.fixture';
 import { kStarterStaples } from '../data/starter_staples';
 import { pantryProvider, PantryNotifier } from './pantry_notifier';
 
@@ -308,5 +319,74 @@ describe('PantryNotifier on a failing file system', () => {
     expect(store.state).toEqual([]);
     expect([...boxContents('pantry_items_box').values()].map((v) => (v as { name: string }).name)).toEqual([kStarterStaples[0]!.name]);
     expect(queuedTasks()).toHaveLength(1);
+  });
+});
+
+describe('PantryNotifier against the household server', () => {
+  let server: RunningServer;
+  let env: StoreEnv;
+  let mother: Client;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    await fetch(server.url + '/__test/reset', { method: 'POST' });
+    env = await openStoreEnv({ serverOrigin: server.url });
+    await signInDemo(server.url, 0);
+    mother = new Client(server.url);
+    await mother.login(demo.mother.phone, demo.pin);
+  });
+  afterEach(async () => {
+    await env.close();
+  });
+
+  const store = () => env.container.read(pantryProvider);
+  /** An item made by another member and pulled into this device's box. */
+  const pulledItem = async (extra: Record<string, unknown> = {}) => {
+    const made = (await mother.post('/api/pantry/items', { id: 1, name: 'عدس', category_id: 4, is_staple: true, default_unit: '1 كغ', ...extra }))
+      .body.data;
+    await StorageService.pantryItemsBox.put(made.id, made);
+    store().refreshPantry();
+    return made.id as number;
+  };
+  const onServer = async (id: number) => ((await mother.get('/api/pantry/items')).body.data as Loose[]).find((p) => p.id === id);
+  const toggleBodies = () =>
+    server.control!.requests({ method: 'POST', path: '/api/pantry/items/:id/toggle-staple' }).map((r) => r.body);
+
+  it('an un-starring whose reply was lost and that is sent again stays un-starred', async () => {
+    const id = await pulledItem();
+    server.control!.addFault({ method: 'POST', path: '/pantry/items/:id/toggle-staple', drop: true, after_handling: true, times: 1 });
+    await store().toggleStaple(id);
+    await SyncManager.instance.whenIdle();
+    expect(queuedTasks()).toHaveLength(1);
+    await SyncManager.instance.processQueue();
+    expect(queuedTasks()).toEqual([]);
+    expect((await onServer(id)).is_staple).toBe(false);
+    expect(toggleBodies()).toEqual([{ is_staple: false }, { is_staple: false }]);
+  });
+
+  it('a unit change after another member starred the item keeps it starred', async () => {
+    const id = await pulledItem({ is_staple: false });
+    await mother.post(`/api/pantry/items/${id}/toggle-staple`, { is_staple: true });
+    await store().updateItem(id, '3 كغ');
+    await SyncManager.instance.whenIdle();
+    expect(await onServer(id)).toMatchObject({ default_unit: '3 كغ', is_staple: true });
+  });
+
+  it('a deleted item is deleted on the server, and a new item deleted before it was sent sends nothing', async () => {
+    const id = await pulledItem();
+    await store().deleteItem(id);
+    goOffline();
+    const fresh = await store().addItem({ name: 'حمص', ...aisle });
+    await store().deleteItem(fresh.id);
+    await goOnline(server.url);
+    await SyncManager.instance.processQueue();
+    expect(await onServer(id)).toBeUndefined();
+    expect((await mother.get('/api/pantry/items')).body.data).toEqual([]);
+    expect(server.control!.requests({ method: 'POST', path: '/api/pantry/items' })).toHaveLength(1);
   });
 });
