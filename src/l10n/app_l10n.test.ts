@@ -58,6 +58,9 @@ const messages: Array<[string, (l: AppL10n) => string, string, string]> = [
   ['shell', (l) => l.shell.tabShoppingList, 'Shopping List', 'قائمة التسوق'],
   ['login', (l) => l.login.signInButton, 'Sign In', 'تسجيل الدخول'],
   ['aisleOrder', (l) => l.aisleOrder.title, 'Customize Aisles', 'تخصيص الممرات'],
+  ['pantry', (l) => l.pantry.title, 'Staples 🥫', 'الأساسيات 🥫'],
+  ['pantry.unitHeading', (l) => l.pantry.unitHeading, 'Default Unit', 'الوحدة الإفتراضية'],
+  ['pantry.nameTooLong', (l) => l.pantry.nameTooLong(200), 'The name can have at most 200 characters', 'الاسم أطول من المسموح (200 حرفاً على الأكثر)'],
 ];
 
 describe('string sets', () => {

@@ -17,6 +17,7 @@ import {
   type LoginTexts,
   type ShellTexts,
 } from './entry_screen_texts';
+import { kPantryTextsAr, kPantryTextsEn, type PantryTexts } from './pantry_screen_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -54,6 +55,8 @@ export abstract class AppL10n {
   abstract readonly shell: ShellTexts;
   abstract readonly login: LoginTexts;
   abstract readonly aisleOrder: AisleOrderTexts;
+  /** The pantry screen and its add sheet (pantry_screen_texts.ts). */
+  abstract readonly pantry: PantryTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -63,6 +66,7 @@ export class AppL10nAr extends AppL10n {
   readonly shell = kShellTextsAr;
   readonly login = kLoginTextsAr;
   readonly aisleOrder = kAisleOrderTextsAr;
+  readonly pantry = kPantryTextsAr;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -136,6 +140,7 @@ export class AppL10nEn extends AppL10n {
   readonly shell = kShellTextsEn;
   readonly login = kLoginTextsEn;
   readonly aisleOrder = kAisleOrderTextsEn;
+  readonly pantry = kPantryTextsEn;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';
