@@ -44,6 +44,12 @@ export interface BoxPaths {
 
 /** Compaction copies live frames through a buffer written out at this size. */
 const COPY_CHUNK = 64000;
+/**
+ * A box whose superseded bytes pass both its live bytes and this many is
+ * compacted too: a few large values rewritten again and again never pass the
+ * frame count of the rule above, yet grow the file by their size each time.
+ */
+const SUPERSEDED_BYTES_LIMIT = 1 << 20;
 /** Above this many new keys in one batch the sorted key list is rebuilt on demand instead of patched. */
 const SORTED_PATCH_LIMIT = 64;
 
@@ -94,6 +100,8 @@ export class BoxImpl implements Box {
   private sorted: BoxKey[] | null = null;
   private superseded: number;
   private writePos: number;
+  /** Sum of the committed frames' lengths; the rest of the log up to `writePos` is superseded. */
+  private liveBytes = 0;
   private readonly pending: PendingOp[] = [];
   private tail: Promise<unknown> = Promise.resolve();
   /** Set when the log may no longer match the index: every later write fails with it. */
@@ -114,6 +122,7 @@ export class BoxImpl implements Box {
     this.view = new Map(replay.entries);
     this.superseded = replay.superseded;
     this.writePos = replay.end;
+    for (const e of replay.entries.values()) this.liveBytes += e.length;
   }
 
   // ---- reads ----------------------------------------------------------------
@@ -160,6 +169,11 @@ export class BoxImpl implements Box {
   /** Length of the log as this box has written it. */
   get logLength(): number {
     return this.writePos;
+  }
+
+  /** Bytes of the log that hold live frames (for tests and diagnostics). */
+  get liveLength(): number {
+    return this.liveBytes;
   }
 
   private sortedKeys(): BoxKey[] {
@@ -295,18 +309,24 @@ export class BoxImpl implements Box {
     }
     this.writePos = start + op.bytes.length;
     for (const f of op.frames) {
-      const had = this.committed.has(f.key);
+      const old = this.committed.get(f.key);
+      if (old) {
+        this.superseded++;
+        this.liveBytes -= old.length;
+      }
       if (f.entry) {
-        if (had) this.superseded++;
         f.entry.offset = start + f.start;
         this.committed.set(f.key, f.entry);
-      } else if (had) {
-        this.superseded++;
+        this.liveBytes += f.entry.length;
+      } else if (old) {
         this.committed.delete(f.key);
       }
     }
     this.dropPending(op);
-    if (this.superseded > 60 && this.superseded / this.committed.size > 0.15) {
+    const supersededBytes = this.writePos - this.liveBytes;
+    const manyFrames = this.superseded > 60 && this.superseded / this.committed.size > 0.15;
+    const manyBytes = supersededBytes > this.liveBytes && supersededBytes > SUPERSEDED_BYTES_LIMIT;
+    if (manyFrames || manyBytes) {
       // The batch is in the log: a failed compaction must not fail it.
       await this.compactNow(false).catch((e: unknown) => {
         logDebug(`[BoxStore] Compaction of "${this.name}" failed: ${message(e)}`);
@@ -358,6 +378,7 @@ export class BoxImpl implements Box {
       this.writePos = 0;
       this.committed.clear();
       this.superseded = 0;
+      this.liveBytes = 0;
       return removed;
     });
   }
@@ -455,6 +476,7 @@ export class BoxImpl implements Box {
     if (!this.log) await this.reopenLog();
     for (let i = 0; i < live.length; i++) live[i]!.offset = newOffsets[i]!;
     this.writePos = total;
+    this.liveBytes = total;
     this.superseded = 0;
   }
 

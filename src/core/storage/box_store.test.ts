@@ -423,6 +423,50 @@ describe('compaction', () => {
     expect((await reopen(s, 'empty_c_box')).isEmpty).toBe(true);
   });
 
+  it('compacts a large value rewritten again and again once its old copies outweigh the live bytes and 1 MB', async () => {
+    const s = store();
+    const b = (await s.openBox('big_box')) as BoxImpl;
+    await b.put('small', 'stays');
+    // About 400 kB per write: two superseded copies stay under 1 MB, the third passes it.
+    const big = (round: number) => ({ round, trips: Array.from({ length: 2000 }, (_, i) => `trip ${round}/${i} `.padEnd(200, 'x')) });
+    await b.put('cache', big(0));
+    const live = b.liveLength;
+    expect(live).toBe(b.logLength);
+    await b.put('cache', big(1));
+    await b.put('cache', big(2));
+    expect(b.supersededCount).toBe(2);
+    await b.put('cache', big(3));
+    expect([b.supersededCount, b.logLength]).toEqual([0, b.liveLength]);
+    for (let round = 4; round < 20; round++) {
+      await b.put('cache', big(round));
+      // Never more than the live bytes plus 1 MB and one superseded copy.
+      expect(b.logLength).toBeLessThanOrEqual(b.liveLength * 2 + (1 << 20));
+    }
+    expect(readFileSync(logPath('big_box')).length).toBe(b.logLength);
+    expect(b.logLength).toBeLessThan(live * 4);
+    const again = await reopen(s, 'big_box');
+    expect((boxValueToPlain(again.get('cache')) as { round: number }).round).toBe(19);
+    expect(again.get('small')).toBe('stays');
+    expect(again.liveLength).toBe(b.liveLength);
+  });
+
+  it('counts deletions and clears in the live bytes', async () => {
+    const s = store();
+    const b = (await s.openBox('bytes_count_box')) as BoxImpl;
+    await b.putAll([
+      [1, 'a'.repeat(1000)],
+      [2, 'b'.repeat(1000)],
+    ]);
+    const both = b.liveLength;
+    await b.delete(1);
+    expect(b.liveLength).toBeLessThan(both / 2 + 20);
+    expect((await reopen(s, 'bytes_count_box')).liveLength).toBe(b.liveLength);
+    const c = (await store().openBox('bytes_count2_box')) as BoxImpl;
+    await c.put(1, 'x'.repeat(5000));
+    await c.clear();
+    expect([c.liveLength, c.logLength]).toEqual([0, 0]);
+  });
+
   it('keeps frames byte for byte, and later writes append after them', async () => {
     const s = store();
     const b = (await s.openBox('bytes_box')) as BoxImpl;
