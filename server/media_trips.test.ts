@@ -1,7 +1,9 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { MAX_IMAGE_BYTES, sniffImage } from './uploads';
-import { unflattenMetadata } from './routes/trips';
+import { tripTime, unflattenMetadata } from './routes/trips';
 import { Client, demo, startTestServer, TINY_PNG, type Loose } from './test_support';
 
 let server: RunningServer;
@@ -19,6 +21,12 @@ beforeEach(async () => {
   member = new Client(server.url);
   await member.login(demo.mother.phone, demo.pin);
 });
+
+/** How many receipt photos the server keeps. */
+function receiptFiles(): number {
+  const dir = join(dirname(server.dbPath), 'uploads', 'receipts');
+  return existsSync(dir) ? readdirSync(dir).length : 0;
+}
 
 function imageForm(bytes: Uint8Array, name = 'photo.jpg', type = 'image/jpeg', field = 'image'): FormData {
   const form = new FormData();
@@ -151,6 +159,17 @@ describe('receipt reading', () => {
     expect(r.body.message).toContain('لم يتم التعرف');
     const notImage = await member.request('POST', '/api/ai/scan-receipt', undefined, { raw: imageForm(Buffer.from('plain text, not a photo')) });
     expect(notImage.status).toBe(422);
+  });
+});
+
+describe('tripTime', () => {
+  it('keeps a past time, turns a far future one into now, and reads offsets', () => {
+    const now = new Date('2025-03-07T10:00:00.000Z');
+    expect(tripTime(undefined, now)).toBe(now.toISOString());
+    expect(tripTime(' ', now)).toBe(now.toISOString());
+    expect(tripTime('2024-12-31T23:59:59.123456Z', now)).toBe('2024-12-31T23:59:59.123Z');
+    expect(tripTime('2025-03-08T00:00:00Z', now)).toBe(now.toISOString());
+    expect(() => tripTime('2025-13-01T00:00:00Z', now)).toThrow();
   });
 });
 
@@ -289,6 +308,77 @@ describe('shopping trips', () => {
     expect((await fetch(trip.receipt_image_path)).status).toBe(200);
     expect((await owner.delete('/api/auth/account')).status).toBe(200);
     expect((await fetch(trip.receipt_image_path)).status).toBe(404);
+  });
+
+  it('stores a trip sent again with the same client_ref once, and gives the stored one back', async () => {
+    const before = receiptFiles();
+    const first = await member.request('POST', '/api/shopping-trips', undefined, {
+      raw: tripForm({ currency: 'JOD', total_amount: '45.5', client_ref: 'trip-1741341600-a_B9', items: JSON.stringify(items) }, TINY_PNG),
+    });
+    expect(first.status).toBe(201);
+    expect(first.body.data.client_ref).toBe('trip-1741341600-a_B9');
+    clock += 60_000;
+    const again = await member.request('POST', '/api/shopping-trips', undefined, {
+      raw: tripForm({ currency: 'JOD', total_amount: '99', client_ref: 'trip-1741341600-a_B9' }, TINY_PNG),
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.data).toEqual(first.body.data);
+    // No second row, no second photo.
+    const listed = (await member.get('/api/shopping-trips')).body.data.trips;
+    expect(listed).toHaveLength(1);
+    expect(listed[0].client_ref).toBe('trip-1741341600-a_B9');
+    expect(receiptFiles()).toBe(before + 1);
+
+    // The reference is the household's own: another household may use the same text.
+    const other = new Client(server.url);
+    await other.register('بيت آخر', 'غريب', '0797200003');
+    const theirs = await other.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'SAR', client_ref: 'trip-1741341600-a_B9' }) });
+    expect(theirs.status).toBe(201);
+    // Trips without a reference stay many.
+    for (let i = 0; i < 2; i++) expect((await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD' }) })).status).toBe(201);
+    expect((await member.get('/api/shopping-trips')).body.data.trips.map((t: Loose) => t.client_ref)).toEqual([null, null, 'trip-1741341600-a_B9']);
+  });
+
+  it.each([
+    ['too long', 'x'.repeat(65)],
+    ['a blank inside', 'trip 1'],
+    ['a slash', 'a/b'],
+    ['Arabic letters', 'رحلة'],
+  ])('refuses a client_ref with %s before the photo is stored', async (_what, ref) => {
+    const before = receiptFiles();
+    const r = await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD', client_ref: ref }, TINY_PNG) });
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body.errors)).toEqual(['client_ref']);
+    expect(receiptFiles()).toBe(before);
+  });
+
+  it('dates a trip by its created_at unless that lies more than five minutes ahead', async () => {
+    const send = async (created_at: string) =>
+      (await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD', created_at, total_amount: '10' }) })).body.data;
+    const at = (ms: number) => new Date(clock + ms).toISOString();
+    // Recorded on the phone days ago (last month) and sent now: it keeps its own day and month.
+    clock = Date.parse('2025-03-07T10:00:00.000Z');
+    expect((await send('2025-02-28T21:30:00.000Z')).created_at).toBe('2025-02-28T21:30:00.000Z');
+    expect((await send('2025-03-07T13:00:00+03:00')).created_at).toBe('2025-03-07T10:00:00.000Z');
+    expect((await send(at(5 * 60_000 - 1000))).created_at).toBe(at(5 * 60_000 - 1000));
+    expect((await send(at(5 * 60_000 + 1000))).created_at).toBe(at(0));
+    const history = (await member.get('/api/shopping-trips')).body.data;
+    // The February trip counts in February, not in this month's spend.
+    expect(history.stats.monthly_spend).toBe(30);
+    for (const bad of ['2025-02-30T10:00:00Z', 'yesterday', '2025-03-07 10:00', '2025-03-07T10:00:00']) {
+      const r = await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD', created_at: bad }) });
+      expect(r.status, bad).toBe(422);
+      expect(Object.keys(r.body.errors)).toEqual(['created_at']);
+    }
+  });
+
+  it('takes up to 2000 items and refuses more', async () => {
+    const many = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ item_id: i + 1, name: `صنف ${i}` })));
+    const ok = await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD', items: many(2000) }) });
+    expect([ok.status, ok.body.data?.items_count]).toEqual([201, 2000]);
+    const over = await member.request('POST', '/api/shopping-trips', undefined, { raw: tripForm({ currency: 'JOD', items: many(2001) }) });
+    expect(over.status).toBe(422);
+    expect(Object.keys(over.body.errors)).toEqual(['items']);
   });
 
   it('refuses a receipt that is not an image', async () => {

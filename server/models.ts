@@ -72,6 +72,8 @@ export interface TripRow {
   items: string;
   items_count: number;
   created_at: string;
+  /** The app's own reference of the trip, unique per household when present. */
+  client_ref: string | null;
 }
 
 export const ROLES = ['admin', 'member', 'child'] as const;

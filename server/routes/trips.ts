@@ -8,7 +8,11 @@ import { formBody, isForm, jsonBody, publicOrigin, success } from './common';
 
 const MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 const DEFAULT_STORE = 'سوبرماركت عام';
-const MAX_ITEMS = 500;
+const MAX_ITEMS = 2000;
+const CLIENT_REF = /^[A-Za-z0-9_-]{1,64}$/;
+/** A trip dated later than this ahead of the server's clock is dated now. */
+const MAX_FUTURE_MS = 5 * 60_000;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 const MAX_METADATA_FIELDS = 2000;
 
 type Meta = Record<string, unknown> | unknown[];
@@ -56,6 +60,29 @@ export function unflattenMetadata(fields: [string, string][]): Record<string, un
   return any ? root : null;
 }
 
+/**
+ * The trip's own time as the app sends it (ISO 8601 with a zone), as stored
+ * text; a time more than five minutes ahead of the server's clock gives now.
+ */
+export function tripTime(text: string | undefined, now: Date): string {
+  const t = (text ?? '').trim();
+  if (t === '') return now.toISOString();
+  const m = ISO_DATE_TIME.exec(t);
+  const ms = m ? Date.parse(t) : NaN;
+  const [year, month, day, hour, minute, second] = m ? m.slice(1, 7).map((v) => Number(v ?? 0)) : [];
+  const calendar = m ? new Date(Date.UTC(year!, month! - 1, day!)) : null;
+  const sound =
+    calendar !== null &&
+    calendar.getUTCMonth() === month! - 1 &&
+    calendar.getUTCDate() === day! &&
+    hour! < 24 &&
+    minute! < 60 &&
+    second! < 60 &&
+    Number.isFinite(ms);
+  if (!sound) throw fieldError('created_at', messages.invalid('created_at'));
+  return ms > now.getTime() + MAX_FUTURE_MS ? now.toISOString() : new Date(ms).toISOString();
+}
+
 function monthStats(rows: { total_amount: number | null; currency: string; created_at: string }[], currency: string, now: Date) {
   const month = now.toISOString().slice(0, 7);
   let spend = 0;
@@ -82,6 +109,7 @@ export function registerTripRoutes(app: App, ctx: ServerContext, fallbackOrigin:
       raw_ai_metadata: t.raw_ai_metadata ? (JSON.parse(t.raw_ai_metadata) as unknown) : null,
       list_entries: JSON.parse(t.items) as unknown,
       created_at: t.created_at,
+      client_ref: t.client_ref,
     };
   };
 
@@ -156,12 +184,21 @@ export function registerTripRoutes(app: App, ctx: ServerContext, fallbackOrigin:
     }
     const metadataText = metadata ? JSON.stringify(metadata) : null;
     if (metadataText && metadataText.length > 200_000) throw fieldError('raw_ai_metadata', messages.invalid('raw_ai_metadata'));
+    const createdAt = tripTime(text('created_at'), ctx.now());
+    const clientRef = (text('client_ref') ?? '').trim() || null;
+    if (clientRef !== null && !CLIENT_REF.test(clientRef)) throw fieldError('client_ref', messages.invalid('client_ref'));
+
+    // The same trip sent again (its first reply was lost): the stored one, with no second row or photo.
+    if (clientRef !== null) {
+      const known = store.prepare('SELECT * FROM trips WHERE household_id = ? AND client_ref = ?').get(household.id, clientRef) as TripRow | undefined;
+      if (known) return success(c, tripJson(c, known), 'تم حفظ جولة التسوق بنجاح');
+    }
 
     const receiptPath = receipt ? ctx.uploads.save('receipts', receipt.bytes, receipt.ext) : null;
     const r = store
       .prepare(
         `INSERT INTO trips (household_id, user_id, user_name, store_name, total_amount, currency, receipt_image, raw_ai_metadata,
-           items, items_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           items, items_count, created_at, client_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         household.id,
@@ -174,7 +211,8 @@ export function registerTripRoutes(app: App, ctx: ServerContext, fallbackOrigin:
         metadataText,
         JSON.stringify(items),
         items.length,
-        ctx.now().toISOString(),
+        createdAt,
+        clientRef,
       );
     const trip = store.prepare('SELECT * FROM trips WHERE id = ?').get(Number(r.lastInsertRowid)) as TripRow | undefined;
     if (!trip) throw new ApiError(404, messages.notFound);
