@@ -411,4 +411,28 @@ describe('ShoppingListNotifier on a failing file system', () => {
     expect(store.state.entries).toHaveLength(1);
     expect(queuedTasks()).toEqual([]);
   });
+
+  it('archiveCart deletes the in-cart entries in one append, and gives them back when it fails', async () => {
+    await seed([stored(10, 'أ', { status: 'in_cart' }), stored(20, 'ب'), stored(30, 'ج', { status: 'in_cart' })]);
+    const store = env.container.read(shoppingListProvider);
+    env.memoryFs!.failNext('write');
+    const run = store.archiveCart();
+    expect(store.state.entries.map((e) => e.id)).toEqual([20]);
+    // An entry added while the archive waits stays, first.
+    const added = store.addEntry(milk);
+    await expect(run).rejects.toThrow(/Injected/);
+    await added;
+    expect(store.state.entries.map((e) => e.name)).toEqual(['حليب', 'أ', 'ب', 'ج']);
+    expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/shopping-list/items']);
+    expect(StorageService.shoppingListBox.length).toBe(4);
+
+    const listWrites = () => env.memoryFs!.journal.filter((j) => j.startsWith('write') && j.includes('shopping_list_box')).length;
+    const before = listWrites();
+    await store.archiveCart();
+    expect(store.state.entries.map((e) => e.name)).toEqual(['حليب', 'ب']);
+    expect([...boxContents('shopping_list_box').keys()].sort()).toEqual([20, store.state.entries[0]!.id].sort());
+    // Both deletions in one append: a crash cannot leave half of the cart behind.
+    expect(listWrites() - before).toBe(1);
+    expect(queuedTasks().map((t) => t.endpoint)).toEqual(['/api/shopping-list/items', '/api/shopping-list/archive-cart']);
+  });
 });

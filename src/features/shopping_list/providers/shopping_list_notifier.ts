@@ -97,6 +97,28 @@ function sentText(given: string | null | undefined, stored: string | null): stri
   return given;
 }
 
+/**
+ * The list after a failed archive: entries added meanwhile first, then the
+ * list as it was, each entry in its current form, with the archived ones
+ * back that nothing else took out meanwhile.
+ */
+function withEntriesBack(
+  before: readonly ListEntryModel[],
+  now: readonly ListEntryModel[],
+  archived: readonly ListEntryModel[],
+): ListEntryModel[] {
+  const current = new Map(now.map((e) => [e.id, e]));
+  const earlier = new Set(before.map((e) => e.id));
+  const back = new Set(archived);
+  const out = now.filter((e) => !earlier.has(e.id));
+  for (const e of before) {
+    const kept = current.get(e.id);
+    if (kept) out.push(kept);
+    else if (back.has(e)) out.push(e);
+  }
+  return out;
+}
+
 export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   /** The clock of ids and update times (tests fix it). */
   static clock: Clock = systemClock;
@@ -342,16 +364,26 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     return added;
   }
 
-  /** Keeps only the pending entries; the in-cart ones leave the box and the archive is queued. */
+  /**
+   * Keeps only the pending entries; the in-cart ones leave the box in one
+   * batch and the archive is queued. When the box write fails, the entries
+   * come back into the state (where they still are on disk) and the failure
+   * reaches the caller.
+   */
   async archiveCart(): Promise<void> {
+    const before = this.state.entries;
     const inCart = this.state.inCartItems;
     if (inCart.length === 0) return;
     this.state = this.state.copyWith({ entries: this.state.pendingItems });
-    await withBoxLock(SHOPPING_LIST_BOX, async () => {
-      const box = StorageService.shoppingListBox;
-      for (const e of inCart) await box.delete(this._currentId(e.id));
-      this._queue(kArchiveCartEndpoint, 'POST', {});
-    });
+    try {
+      await withBoxLock(SHOPPING_LIST_BOX, async () => {
+        await StorageService.shoppingListBox.deleteAll(inCart.map((e) => this._currentId(e.id)));
+        this._queue(kArchiveCartEndpoint, 'POST', {});
+      });
+    } catch (e) {
+      this.state = this.state.copyWith({ entries: withEntriesBack(before, this.state.entries, inCart) });
+      throw e;
+    }
   }
 
   /** The server gave a new entry its id: memory only (the queue rewrites the box and the tasks). */
