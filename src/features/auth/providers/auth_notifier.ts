@@ -19,6 +19,8 @@ import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { EntryPhotoRetry } from '../../shopping_list/services/entry_photo_upload';
+import { shoppingTripProvider } from '../../shopping_trips/providers/shopping_trip_provider';
+import { hasPendingTripUploads } from '../../shopping_trips/services/pending_trip_uploads';
 import type { HouseholdModel } from '../models/household_model';
 import type { UserModel } from '../models/user_model';
 import { runHouseholdPull } from './household_pull';
@@ -215,7 +217,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this._pulling = true;
     const isCurrent = this._sessionGuard();
     try {
-      return await runHouseholdPull({
+      const pulled = await runHouseholdPull({
         isCurrent,
         notifyStores: () => this._notifyFeatureProviders(isCurrent),
         // The queue knows a new id before it tells the list store, and also when no list store exists yet.
@@ -226,6 +228,8 @@ export class AuthNotifier extends Notifier<AuthState> {
           if (this.container.has(shoppingListProvider)) this.read(shoppingListProvider).moveEntryId(from, to);
         },
       });
+      if (pulled && isCurrent()) this._sendUnsentTrips();
+      return pulled;
     } finally {
       this._pulling = false;
       // Not awaited by the pull; the retry keeps to one run at a time itself.
@@ -236,6 +240,19 @@ export class AuthNotifier extends Notifier<AuthState> {
       this._nextPull = null;
       // Started in the same turn, so no request can slip in between.
       if (next !== null) void this._startPull().then(next.resolve);
+    }
+  }
+
+  /**
+   * The server answers again: trips recorded on this phone and not sent yet
+   * go now (a trip store made for them fetches first, then sends them).
+   */
+  private _sendUnsentTrips(): void {
+    try {
+      if (this.container.has(shoppingTripProvider)) void this.read(shoppingTripProvider).retryPendingUploads();
+      else if (hasPendingTripUploads()) this.read(shoppingTripProvider);
+    } catch (e) {
+      logDebug('[AuthNotifier] Could not send the unsent trips: ' + String(e));
     }
   }
 

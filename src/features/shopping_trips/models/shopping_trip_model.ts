@@ -260,15 +260,22 @@ export class ShoppingTripModel {
    * The trip's items with a non-blank name, in order; when there are none, the
    * items of the receipt reader's result; never fails.
    */
-  get parsedItems(): TripItemDetail[] {
-    const read = (list: readonly unknown[]) =>
-      list.map((v) => TripItemDetail.fromDynamic(v)).filter((item) => item.name.trim() !== '');
-    const fromEntries = read(this.listEntries);
-    if (fromEntries.length > 0) return fromEntries;
-    const metaItems = this.rawAiMetadata?.['items'];
-    return Array.isArray(metaItems) ? read(metaItems) : [];
+  get parsedItems(): readonly TripItemDetail[] {
+    // Read once per trip: a history of hundreds of trips asks on every frame.
+    let items = parsedItemsOf.get(this);
+    if (items === undefined) {
+      const read = (list: readonly unknown[]) =>
+        list.map((v) => TripItemDetail.fromDynamic(v)).filter((item) => item.name.trim() !== '');
+      const fromEntries = read(this.listEntries);
+      const metaItems = this.rawAiMetadata?.['items'];
+      items = Object.freeze(fromEntries.length > 0 ? fromEntries : Array.isArray(metaItems) ? read(metaItems) : []);
+      parsedItemsOf.set(this, items);
+    }
+    return items;
   }
 }
+
+const parsedItemsOf = new WeakMap<ShoppingTripModel, readonly TripItemDetail[]>();
 
 function readCachedTripItems(id: number): readonly unknown[] {
   const reader = tripItemsCacheReader;
