@@ -346,13 +346,10 @@ describe('ShoppingTripNotifier', () => {
       await signIn(1);
     });
 
-    /** A trip stored on the server by another phone. */
-    async function tripOnServer(storeName: string, items: unknown[] = []): Promise<number> {
+    /** A trip stored on the server by another phone (or by a send whose reply was lost). */
+    async function tripOnServer(storeName: string, extra: Record<string, string> = {}): Promise<number> {
       const form = new FormData();
-      form.append('store_name', storeName);
-      form.append('currency', 'JOD');
-      form.append('total_amount', '10');
-      if (items.length > 0) form.append('items', JSON.stringify(items));
+      for (const [k, v] of Object.entries({ store_name: storeName, currency: 'JOD', total_amount: '10', ...extra })) form.append(k, v);
       const res = await fetch(server.url + '/api/shopping-trips', {
         method: 'POST',
         headers: { Authorization: 'Bearer ' + SessionTokenStore.token },
@@ -445,12 +442,7 @@ describe('ShoppingTripNotifier', () => {
 
       // Stored meanwhile by a send whose reply was lost: the fetch finds its reference and drops the record.
       await control.clearFaults();
-      const ref = readPendingTripUploads()[0]!.clientRef;
-      const form = new FormData();
-      form.append('currency', 'SAR');
-      form.append('store_name', 'محلية');
-      form.append('client_ref', ref);
-      await fetch(server.url + '/api/shopping-trips', { method: 'POST', headers: { Authorization: 'Bearer ' + SessionTokenStore.token }, body: form });
+      await tripOnServer('محلية', { client_ref: readPendingTripUploads()[0]!.clientRef });
       await again.fetchTrips();
       expect(readPendingTripUploads()).toEqual([]);
       expect(again.state.trips.map((x) => x.storeName)).toEqual(['محلية', 'من جهاز آخر']);
