@@ -25,14 +25,41 @@ export const FRACTION_WORDS: readonly string[] = 'نص|نصف|ربع'.split('|')
 /** Units that may follow a number. */
 export const NUMBER_UNITS: readonly string[] = 'كيلو|كغ|كيلوغرام|غرام|غم|علبة|علب|كرتونة|ربطة|قطعة|قطع|حبة|حبات|لتر|مل|بكت|باكيت|كيس|أكياس|صحن|شدة|رأس|حزمة|ضمة'.split('|');
 
+/**
+ * Units chat messages write after a number that the list above lacks: plurals,
+ * the bottle, and the spellings with a final "ه" for "ة".
+ */
+export const MORE_NUMBER_UNITS: readonly string[] = 'ربطات|قناني|قنينة|قنينه|عبوة|عبوه|عبوات|كراتين|باكيتات|اكياس|جرام|غ|ليتر|لترات|علبه|حبه|قطعه|ربطه|كرتونه'.split('|');
+
+/** Latin units written straight after the digits ("2L", "500g", "6pcs"). */
+export const LATIN_UNITS: readonly string[] = 'ml|gm|kg|pcs|pc|l|g'.split('|');
+
 /** Unit phrases that stand for a quantity without a number. */
 export const UNIT_PHRASES: readonly string[] = 'كيلو|كغ|نصف كيلو|نص كيلو|ربع كيلو|كيلوين|علبتين|حبتين|قطعتين|كرتونة|ربطة|بكت|علبة|لتر|كيس'.split('|');
+
+/** Dual units: a quantity of two on their own, before or after the name ("حبتين ليمون"). */
+export const DUAL_UNITS: readonly string[] = 'كيلوين|علبتين|حبتين|قطعتين|ربطتين|كيسين|لترين|باكيتين|كرتونتين'.split('|');
 
 /** A second unit that may follow the first quantity. */
 export const SECOND_UNITS: readonly string[] = 'كيلو|كغ|غرام|علبة|علب|كرتونة|ربطة|قطعة|قطع|حبة|حبات|لتر|مل|بكت|كيس|صحن'.split('|');
 
 /** Stems that make a number-free quantity phrase a real quantity. */
 export const UNIT_STEMS: readonly string[] = 'كيلو|كغ|علب|حبات|كرتونة|ربطة|نصف|قطع'.split('|');
+
+/**
+ * Bullets that chat lists put before items, besides "•", "*" and "-": check
+ * marks, small shapes and pointing hands. They separate items like "•".
+ */
+export const LIST_BULLETS: readonly string[] = ['✅', '☑', '✔', '✓', '🔹', '🔸', '🔷', '🔶', '▪', '▫', '◾', '◽', '◼', '◻', '■', '□', '●', '○', '◦', '·', '‣', '➖', '➡', '▶', '►', '👈', '👉', '🔘'];
+
+/** Greetings and polite words that open a message, besides the openers above. */
+export const GREETINGS: readonly string[] = 'مرحبا|اهلا|هلا|السلام عليكم|وعليكم السلام|صباح الخير|مساء الخير|صباح النور|مساء النور|hi|hello|hey|good morning|please|pls|plz'.split('|');
+
+/** Thanks that close a message. */
+export const THANKS: readonly string[] = 'شكرا|شكرا كتير|شكرا كثير|شكرا جزيلا|مشكور|مشكورة|مشكورين|يسلمو|يسلموا|يسلمك|تسلم|تسلمي|تسلمين|الله يعطيك العافية|يعطيك العافية|الله يعافيك|الله يخليك|thanks|thank you|thx'.split('|');
+
+/** Words a message uses to address the shopper, and small words that go with the ones above. */
+export const ADDRESS_WORDS: readonly string[] = 'حبيبي|حبيبتي|حبي|عمري|ماما|بابا|يا|و|اليوم|معك'.split('|');
 
 export interface AisleGroup {
   readonly key: 'produce' | 'bakery' | 'dairy' | 'cleaning' | 'frozen_meat' | 'dry_food';
