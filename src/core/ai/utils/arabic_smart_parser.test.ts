@@ -23,7 +23,7 @@ const cases: Array<[label: string, text: string, expected: Row[]]> = [
   ['a candidate that is only a quantity names itself', 'نص كيلو', [['نص كيلو', '1', 4]]],
   ['a decimal point never splits (leading)', '2.5 كيلو خبز', [['خبز', '2.5 كيلو', 2]]],
   ['a decimal point never splits (trailing)', 'طماطم 2.5 كيلو', [['طماطم', '2.5 كيلو', 1]]],
-  ['a word beginning with و after a blank is split off', 'ماء ورد', [['ماء', '1', 4], ['رد', '1', 4]]],
+  ['a word beginning with و stays whole unless the word without it is known', 'ماء ورد', [['ماء ورد', '1', 4]]],
   ['list number with a dot', '1. خبز', [['خبز', '1', 2]]],
   ['list number with a parenthesis', '2) حليب', [['حليب', '1', 3]]],
   ['a dash at the very start is dropped in the name', '- خبز', [['خبز', '1', 2]]],
@@ -125,6 +125,184 @@ describe('ArabicSmartParser.parseText', () => {
     expect(parse(text)).toEqual(expected);
   });
 
+  // Messages as family members send them, one kind of writing each.
+  const chatMessages: Array<[label: string, text: string, expected: Row[]]> = [
+    [
+      'greetings, headings, request and thanks lines anywhere in the message',
+      'صباح الخير حبيبي 🌹\n' +
+        'قائمة النواقص:\n' +
+        'خبز عربي ٢ ربطة\n' +
+        'لبنة\n' +
+        'يعطيك العافية،\n' +
+        'بدي اليوم:\n' +
+        'بندورة ٢ كيلو\n' +
+        'بدنا من الدكان: سكر ٢ كيلو، شاي\n' +
+        'وشكرا 🙏',
+      [
+        ['خبز عربي', '2 ربطة', 2],
+        ['لبنة', '1', 3],
+        ['بندورة', '2 كيلو', 1],
+        ['سكر', '2 كيلو', 4],
+        ['شاي', '1', 4],
+      ],
+    ],
+    [
+      'an English greeting and Latin units glued to the digits',
+      'Hi! please get:\nrice 5kg\nsugar 1kg, pepsi 330ml\nحليب 2L\nجبنة بيضاء 500g\nthanks ❤️',
+      [
+        ['rice', '5kg', 4],
+        ['sugar', '1kg', 4],
+        ['pepsi', '330ml', 4],
+        ['حليب', '2L', 3],
+        ['جبنة بيضاء', '500g', 3],
+      ],
+    ],
+    [
+      'keycap numbers, check marks, shape bullets and emoji around names',
+      'مرحبا\n' +
+        '1️⃣ 🍅 بندورة ٢ كيلو\n' +
+        '٢️⃣ خيار 🥒\n' +
+        '3️⃣ خبز 🍞 عربي\n' +
+        '✅ حليب ✅ لبنة\n' +
+        '☑️ جبنة\n' +
+        '✔️ رز بسمتي ٥ كيلو\n' +
+        '🔹 سكر\n' +
+        '🔸 شاي\n' +
+        '▪️ زيت زيتون\n' +
+        '➖ مناديل\n' +
+        '👈 لحمة مفرومة 🥩',
+      [
+        ['بندورة', '2 كيلو', 1],
+        ['خيار', '1', 1],
+        ['خبز 🍞 عربي', '1', 2],
+        ['حليب', '1', 3],
+        ['لبنة', '1', 3],
+        ['جبنة', '1', 3],
+        ['رز بسمتي', '5 كيلو', 4],
+        ['سكر', '1', 4],
+        ['شاي', '1', 4],
+        ['زيت زيتون', '1', 4],
+        ['مناديل', '1', 5],
+        ['لحمة مفرومة', '1', 6],
+      ],
+    ],
+    [
+      'dual units before or after the name, and plural units after a number',
+      'ماما بدنا:\n' +
+        'حبتين ليمون\n' +
+        'خبز ربطتين\n' +
+        'علبتين لبنة\n' +
+        'كيلوين بندورة\n' +
+        '3 ربطات بقدونس\n' +
+        '6 قناني مي\n' +
+        'كيسين سكر، لترين حليب\n' +
+        'باكيتين شاي',
+      [
+        ['ليمون', 'حبتين', 1],
+        ['خبز', 'ربطتين', 2],
+        ['لبنة', 'علبتين', 3],
+        ['بندورة', 'كيلوين', 1],
+        ['بقدونس', '3 ربطات', 1],
+        ['مي', '6 قناني', 4],
+        ['سكر', 'كيسين', 4],
+        ['حليب', 'لترين', 3],
+        ['شاي', 'باكيتين', 4],
+      ],
+    ],
+    [
+      '"and a half" after a name starts an item; after a number or unit it stays',
+      'علبتين حليب ونص كيلو جبنة\nلحمة 2 ونص كيلو\nبندورة 1 كيلو ونص\nخبز وربع كيلو زيتون\nكيلو ونص خيار',
+      [
+        ['حليب', 'علبتين', 3],
+        ['جبنة', 'نص كيلو', 3],
+        ['لحمة', '2 ونص كيلو', 6],
+        ['بندورة', '1 كيلو ونص', 1],
+        ['خبز', '1', 2],
+        ['زيتون', 'ربع كيلو', 4],
+        ['خيار', 'كيلو ونص', 1],
+      ],
+    ],
+    [
+      'a glued "و" after a comma or a blank, and names that begin with و',
+      'خبز، جبنة، وحليب\nماء ورد، ورق عنب، وزيت زيتون\nبيض وخبز والجبنة البيضاء\nخبز وكيلو لحمة\nورد',
+      [
+        ['خبز', '1', 2],
+        ['جبنة', '1', 3],
+        ['حليب', '1', 3],
+        ['ماء ورد', '1', 4],
+        ['ورق عنب', '1', 1],
+        ['زيت زيتون', '1', 4],
+        ['بيض', '1', 3],
+        ['خبز', '1', 2],
+        ['الجبنة البيضاء', '1', 3],
+        ['خبز', '1', 2],
+        ['لحمة', 'كيلو', 6],
+        ['ورد', '1', 4],
+      ],
+    ],
+    [
+      'short aisle keywords as whole words with their prefixes and endings',
+      'بدي ربطتين خبز\nبصلة وحبتين بندورة\nموزة للولد\nكيكة صغيرة\nخبزة\nبيضتين\nبروتين بار\nجبنة موزاريلا',
+      [
+        ['خبز', 'ربطتين', 2],
+        ['بصلة', '1', 1],
+        ['بندورة', 'حبتين', 1],
+        ['موزة للولد', '1', 1],
+        ['كيكة صغيرة', '1', 2],
+        ['خبزة', '1', 2],
+        ['بيضتين', '1', 3],
+        ['بروتين بار', '1', 4],
+        ['جبنة موزاريلا', '1', 3],
+      ],
+    ],
+    [
+      'the stated single-line examples still hold inside one message',
+      'مرحبا، بدي خبز وحليب\nكيلو لحمة\nكيس رز\nخبز و 3 بيض\nطماطم 2 كيلو\nبيض 30\nحليب بالشوكولاتة\n1. خبز\n2) حليب\nنص كيلو',
+      [
+        ['خبز', '1', 2],
+        ['حليب', '1', 3],
+        ['لحمة', 'كيلو', 6],
+        ['كيس رز', '1', 4],
+        ['خبز', '1', 2],
+        ['بيض', '3', 3],
+        ['طماطم', '2 كيلو', 1],
+        ['بيض', '30', 3],
+        ['حليب بالشوكولاتة', '1', 2],
+        ['خبز', '1', 2],
+        ['حليب', '1', 3],
+        ['نص كيلو', '1', 4],
+      ],
+    ],
+  ];
+
+  it.each(chatMessages)('chat message: %s', (_label, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a line of emoji only', '🌹🌹🙏'],
+    ['punctuation only', '؟؟ !!'],
+    ['address and thanks', 'يسلمو ماما ❤️'],
+    ['a closing prayer of thanks', 'الله يعطيك العافية'],
+    ['English politeness', 'thank you, please'],
+    ['a heading with an emoji after its colon', 'طلبات المنزل: 📝'],
+  ])('drops %s', (_label, text) => {
+    expect(parse(text)).toEqual([]);
+  });
+
+  it.each([
+    ['a colon after an ordinary word is kept in the name', 'جبنة: بيضاء', [['جبنة: بيضاء', '1', 3]]],
+    ['a colon left at the edge of a name goes', 'سكر: 2 كيلو', [['سكر', '2 كيلو', 4]]],
+    ['a name of address inside an item stays', 'بابا غنوج', [['بابا غنوج', '1', 4]]],
+    ['a Latin unit glued to a longer word is no unit', 'water 2liters', [['water liters', '2', 4]]],
+    ['a dual unit inside a longer word is no unit', 'فلترين قهوة', [['فلترين قهوة', '1', 4]]],
+    ['a unit after a joined article is no unit', 'طماطم بالكيلو', [['طماطم بالكيلو', '1', 1]]],
+    ['a keycap is never a quantity', 'بيض 3️⃣', [['بيض', '1', 3]]],
+    ['"تين" is still a whole word', 'تين مجفف', [['تين مجفف', '1', 1]]],
+  ] as Array<[string, string, Row[]]>)('%s', (_label, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
   describe('adversarial input', () => {
     it('50,000 spaces give nothing', () => {
       expect(parse(' '.repeat(50_000))).toEqual([]);
@@ -153,6 +331,14 @@ describe('ArabicSmartParser.parseText', () => {
         ['لبنة', '1', 3],
         ['حليب', '3 علب', 3],
       ]);
+    });
+
+    it('long runs of emoji, colons, keycaps and "ونص" give what they hold', () => {
+      expect(parse('🍅'.repeat(50_000) + 'خبز' + '🥒'.repeat(50_000))).toEqual([['خبز', '1', 2]]);
+      expect(parse(':'.repeat(50_000) + 'خبز')).toEqual([['خبز', '1', 2]]);
+      expect(parse('1️⃣'.repeat(30_000))).toEqual([]);
+      expect(parse('حليب ونص كيلو '.repeat(5_000))).toHaveLength(5_000);
+      expect(parse('شكرا '.repeat(20_000))).toEqual([]);
     });
 
     it('100 kB without any separator is one item', () => {

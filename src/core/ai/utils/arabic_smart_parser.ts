@@ -174,11 +174,11 @@ function pictographBefore(text: string, end: number): number {
 }
 
 function isEdgeSeparator(ch: string): boolean {
-  return ch === '،' || ch === ',' || ch === '.' || ch === '-' || whiteSpace.test(ch);
+  return ch === '،' || ch === ',' || ch === '.' || ch === '-' || ch === ':' || whiteSpace.test(ch);
 }
 
 /**
- * Strips separators (commas, blanks, dots, dashes), emoji and the word "و"
+ * Strips separators (commas, blanks, dots, dashes, colons), emoji and the word "و"
  * standing alone from both ends. A "و" that is part of a word stays ("ورق",
  * "شامبو"); emoji between the words of a name stay.
  */
@@ -292,9 +292,13 @@ function glued(word: string): boolean {
   return word.length > 1 && word[0] === 'و';
 }
 
-/** Whether `words` can be cut into phrases of the set from `i` on; `whole` asks for all of them. */
+/**
+ * Whether `words` are all phrases of the set (`whole`; no words at all count),
+ * or whether they begin with one.
+ */
 function coveredBy(words: readonly string[], set: PhraseSet, whole: boolean): boolean {
   const n = words.length;
+  if (n === 0) return whole;
   const reach = new Uint8Array(n + 1);
   reach[0] = 1;
   for (let i = 0; i < n; i++) {
@@ -376,7 +380,7 @@ const UNIT_WORDS = new Set(
   fold([...NUMBER_UNITS, ...MORE_NUMBER_UNITS, ...SECOND_UNITS, ...UNIT_PHRASES, ...DUAL_UNITS, ...LATIN_UNITS]).map(wordForm),
 );
 
-/** Message words that a dictated line joins with "و" ("وشكرا", "ولا تنسى"): the first words of the openers and thanks. */
+/** Message words a dictated line joins with "و" ("وشكرا", "ولا تنسى"): first words of the openers and thanks. */
 const messageWords = phraseSet([...OPENER_LIST, ...THANKS]).firstWords;
 
 /** Words that may follow the conjunction: known item words, units and message words. */
@@ -399,7 +403,6 @@ function withoutLeadingAnd(text: string): string {
   return text[0] === 'و' && isArabicLetter(text[1]) && isGluedAnd(text, 0) ? text.slice(1) : text;
 }
 
-
 /** Whether the word that ends at `end` names an item: it has letters and is neither a number nor a unit. */
 function isNameWordBefore(text: string, end: number): boolean {
   let start = end;
@@ -414,8 +417,8 @@ function isNameWordBefore(text: string, end: number): boolean {
  * Splits a piece at the conjunction "و" (white space before it). Not before a
  * half or quarter that belongs to the quantity before it ("2 ونص كيلو"), unless
  * a unit and a name follow it and a name word stands before it ("حليب ونص كيلو
- * جبنة"); where the "و" is glued to a word, only when that word without it is
- * a known item word and with it is not ("ماء ورد" stays one item).
+ * جبنة"); where the "و" is glued to a word, only when it is the conjunction
+ * (`isGluedAnd`: "ماء ورد" stays one item). Each white-space run is read once.
  */
 function splitAtAnd(piece: string): string[] {
   const parts: string[] = [];
