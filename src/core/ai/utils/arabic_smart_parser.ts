@@ -178,57 +178,53 @@ function isEdgeSeparator(ch: string): boolean {
 }
 
 /**
- * Strips separators (commas, blanks, dots, dashes, colons), emoji and the word "و"
- * standing alone from both ends. A "و" that is part of a word stays ("ورق",
- * "شامبو"); emoji between the words of a name stay.
+ * Cuts from both ends of `text` what `lengthAt` (the length of what may go at
+ * `i`) and `lengthBefore` (the length of what may go just before `end`) allow;
+ * `start` is the first character still kept.
  */
-function stripEdges(text: string): string {
+function trimEnds(
+  text: string,
+  lengthAt: (text: string, i: number) => number,
+  lengthBefore: (text: string, end: number, start: number) => number,
+): string {
   let start = 0;
   let end = text.length;
   while (start < end) {
-    const ch = text[start]!;
-    if (isEdgeSeparator(ch)) start++;
-    else if (ch === 'و' && !isArabicLetter(text[start + 1])) start++;
-    else {
-      const n = pictographAt(text, start);
-      if (n === 0) break;
-      start += n;
-    }
+    const n = lengthAt(text, start);
+    if (n === 0) break;
+    start += n;
   }
   while (end > start) {
-    const ch = text[end - 1]!;
-    if (isEdgeSeparator(ch)) end--;
-    else if (ch === 'و' && (end - 2 < start || !isArabicLetter(text[end - 2]))) end--;
-    else {
-      const n = pictographBefore(text, end);
-      if (n === 0 || end - n < start) break;
-      end -= n;
-    }
+    const n = lengthBefore(text, end, start);
+    if (n === 0 || end - n < start) break;
+    end -= n;
   }
   return text.slice(start, end);
 }
 
+/**
+ * Strips separators (commas, blanks, dots, dashes, colons), emoji and the word
+ * "و" standing alone from both ends. A "و" that is part of a word stays ("ورق",
+ * "شامبو"); emoji between the words of a name stay.
+ */
+function stripEdges(text: string): string {
+  return trimEnds(
+    text,
+    (t, i) => (isEdgeSeparator(t[i]!) || (t[i] === 'و' && !isArabicLetter(t[i + 1])) ? 1 : pictographAt(t, i)),
+    (t, end, start) =>
+      isEdgeSeparator(t[end - 1]!) || (t[end - 1] === 'و' && (end - 2 < start || !isArabicLetter(t[end - 2])))
+        ? 1
+        : pictographBefore(t, end),
+  );
+}
+
 /** Strips white space and emoji from both ends. */
 function trimDecorations(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end) {
-    if (whiteSpace.test(text[start]!)) start++;
-    else {
-      const n = pictographAt(text, start);
-      if (n === 0) break;
-      start += n;
-    }
-  }
-  while (end > start) {
-    if (whiteSpace.test(text[end - 1]!)) end--;
-    else {
-      const n = pictographBefore(text, end);
-      if (n === 0 || end - n < start) break;
-      end -= n;
-    }
-  }
-  return text.slice(start, end);
+  return trimEnds(
+    text,
+    (t, i) => (whiteSpace.test(t[i]!) ? 1 : pictographAt(t, i)),
+    (t, end) => (whiteSpace.test(t[end - 1]!) ? 1 : pictographBefore(t, end)),
+  );
 }
 
 function removeFirst(text: string, pattern: RegExp): string {
