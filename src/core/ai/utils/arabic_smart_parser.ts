@@ -173,8 +173,14 @@ function pictographBefore(text: string, end: number): number {
   return pictograph.test(ch) ? ch.length : 0;
 }
 
+/** Whether `ch` is white space; letters, digits and most marks are answered without the pattern. */
+function isBlank(ch: string): boolean {
+  const c = ch.charCodeAt(0);
+  return (c <= 0x20 || c === 0xa0 || c >= 0x1680) && whiteSpace.test(ch);
+}
+
 function isEdgeSeparator(ch: string): boolean {
-  return ch === '،' || ch === ',' || ch === '.' || ch === '-' || ch === ':' || whiteSpace.test(ch);
+  return ch === '،' || ch === ',' || ch === '.' || ch === '-' || ch === ':' || isBlank(ch);
 }
 
 /**
@@ -222,8 +228,8 @@ function stripEdges(text: string): string {
 function trimDecorations(text: string): string {
   return trimEnds(
     text,
-    (t, i) => (whiteSpace.test(t[i]!) ? 1 : pictographAt(t, i)),
-    (t, end) => (whiteSpace.test(t[end - 1]!) ? 1 : pictographBefore(t, end)),
+    (t, i) => (isBlank(t[i]!) ? 1 : pictographAt(t, i)),
+    (t, end) => (isBlank(t[end - 1]!) ? 1 : pictographBefore(t, end)),
   );
 }
 
@@ -234,7 +240,11 @@ function removeFirst(text: string, pattern: RegExp): string {
 /** The comparison form of a word: lower case, one alef, "ه" for "ة", "ي" for "ى". */
 const FOLDED_LETTERS: Readonly<Record<string, string>> = { أ: 'ا', إ: 'ا', آ: 'ا', ة: 'ه', ى: 'ي' };
 
+/** Arabic letters that every comparison form keeps as they are. */
+const plainArabicWord = /^[\u0621\u0624\u0626-\u0628\u062A-\u063A\u0641-\u0648\u064A]*$/;
+
 function wordForm(word: string): string {
+  if (plainArabicWord.test(word)) return word;
   return word.toLowerCase().replace(/[أإآةى]/g, (ch) => FOLDED_LETTERS[ch]!);
 }
 
