@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PIN } from '../config/demo_household';
 import type { AppContext, AppEnv, ServerContext } from './context';
-import { LoginThrottle } from './context';
+import { InviteCodeThrottle, LoginThrottle } from './context';
 import { Store } from './db/database';
 import { ApiError, messages } from './errors';
 import { withinJsonDepth } from './input';
@@ -48,6 +48,8 @@ export interface StartOptions {
   uploadsDir?: string;
   now?: () => Date;
   loginAttempts?: { max: number; windowMs: number };
+  /** Wrong invite codes allowed per phone and for the whole server within the window. */
+  inviteAttempts?: { perPhone: number; overall: number; windowMs: number };
 }
 
 export interface RunningServer {
@@ -164,6 +166,7 @@ export function createApp(ctx: ServerContext, options: { test: boolean; allowOri
     ctx.store.recreate();
     ctx.uploads.clear();
     ctx.throttle.clear();
+    ctx.inviteThrottle.clear();
     control?.clearRequests();
     control?.clearFaults();
     await seedDemoHousehold(ctx.store, options.demoPin, ctx.now());
@@ -318,6 +321,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     now,
     openAdminJoin: options.openAdminJoin ?? false,
     throttle: new LoginThrottle(options.loginAttempts?.max, options.loginAttempts?.windowMs),
+    inviteThrottle: new InviteCodeThrottle(options.inviteAttempts?.perPhone, options.inviteAttempts?.overall, options.inviteAttempts?.windowMs),
   };
   let origin = `http://${host}`;
   const { app, control } = createApp(ctx, { test, allowOrigins: options.allowOrigins ?? [], demoPin, origin: () => origin });

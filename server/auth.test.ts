@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_HOUSEHOLD } from '../config/demo_household';
 import type { RunningServer } from './app';
-import { Client, demo, startTestServer } from './test_support';
+import { hashPin, verifyPin } from './security';
+import { Client, demo, newEntryBody, startTestServer } from './test_support';
 
 let server: RunningServer;
 const client = () => new Client(server.url);
@@ -383,5 +384,138 @@ describe('push', () => {
     const push = await c.post('/api/auth/test-push');
     expect(push.status).toBe(202);
     expect(push.body.message).toContain('لا توجد خدمة إشعارات');
+  });
+});
+
+// ---- what a member types: PINs in any digits, wrong invite codes, names ----
+
+const ARABIC_1234 = '\u0661\u0662\u0663\u0664';
+const EASTERN_1234 = '\u06F1\u06F2\u06F3\u06F4';
+
+function pinHashOf(phone: string): string {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    return (db.prepare('SELECT pin_hash FROM users WHERE phone = ?').get(phone) as { pin_hash: string }).pin_hash;
+  } finally {
+    db.close();
+  }
+}
+
+function setPinHash(phone: string, hash: string): void {
+  const db = new Database(server.dbPath);
+  try {
+    db.prepare('UPDATE users SET pin_hash = ? WHERE phone = ?').run(hash, phone);
+  } finally {
+    db.close();
+  }
+}
+
+describe('PIN digits', () => {
+  it('signs in with the demo PIN typed in Arabic-Indic or Eastern Arabic-Indic digits', async () => {
+    for (const pin of ['\u0662\u0665\u0668\u0660', '\u06F2\u06F5\u06F8\u06F0', ' \u0662\u0665\u0668\u0660 ']) {
+      expect((await client().post('/api/auth/login', { phone: demo.father.phone, pin })).status, pin).toBe(200);
+    }
+  });
+
+  it('keeps a PIN registered, joined or changed in Arabic digits in ASCII, so every keyboard signs in', async () => {
+    const admin = client();
+    const user = await admin.register('بيت الأرقام', 'منى', '0781112223', ARABIC_1234);
+    expect(await verifyPin('1234', pinHashOf('+962781112223'))).toBe(true);
+    await client().join(user.household.invite_code, 'رامي', '0781112224', 'member', EASTERN_1234);
+    expect(await verifyPin('1234', pinHashOf('+962781112224'))).toBe(true);
+    expect((await admin.patch('/api/auth/profile', { pin: '\u0665\u0666\u0667\u0668' })).status).toBe(200);
+    expect(await verifyPin('5678', pinHashOf('+962781112223'))).toBe(true);
+    for (const pin of ['5678', '\u0665\u0666\u0667\u0668', '\u06F5\u06F6\u06F7\u06F8']) {
+      expect((await client().post('/api/auth/login', { phone: '+962781112223', pin })).status, pin).toBe(200);
+    }
+  });
+
+  it.each([
+    ['Arabic-Indic', ARABIC_1234],
+    ['Eastern Arabic-Indic', EASTERN_1234],
+  ])('a PIN stored earlier in %s digits still signs in with ASCII digits and is then kept in ASCII', async (_, stored) => {
+    await client().register('بيت قديم', 'سعاد', '0791234560', '9999');
+    setPinHash('+962791234560', await hashPin(stored));
+    expect((await client().post('/api/auth/login', { phone: '+962791234560', pin: '0000' })).status).toBe(401);
+    expect(await verifyPin(stored, pinHashOf('+962791234560'))).toBe(true);
+
+    expect((await client().post('/api/auth/login', { phone: '+962791234560', pin: '1234' })).status).toBe(200);
+    const rehashed = pinHashOf('+962791234560');
+    expect(await verifyPin('1234', rehashed)).toBe(true);
+    expect(await verifyPin(stored, rehashed)).toBe(false);
+    expect((await client().post('/api/auth/login', { phone: '+962791234560', pin: ARABIC_1234 })).status).toBe(200);
+  });
+
+  it('takes a phone typed in Arabic digits as the same phone', async () => {
+    expect((await client().post('/api/auth/login', { phone: '\u0660\u0667\u0669\u0661\u0660\u0660\u0660\u0661\u0661\u0661', pin: demo.pin })).status).toBe(200);
+  });
+});
+
+describe('wrong invite codes', () => {
+  const join = (c: Client, code: string, phone: string) =>
+    c.post('/api/auth/join-household', { invite_code: code, name: 'ضيف', phone, pin: '4321', role: 'member' });
+
+  it('are refused with 429 after 10 for one phone, even with the right code; other phones and a reset go on', async () => {
+    const c = client();
+    for (let i = 0; i < 10; i++) expect((await join(c, `HOME-WRONG${i}`, '0795550001')).status).toBe(404);
+    const blocked = await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550001');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body).toEqual({ message: 'محاولات كثيرة بكود دعوة غير صحيح، يرجى المحاولة بعد قليل' });
+    expect((await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550002')).status).toBe(201);
+
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect((await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550001')).status).toBe(201);
+  });
+
+  it('have a ceiling for the whole server, whatever phones are used, until the window has passed', async () => {
+    let now = Date.parse('2025-03-07T10:00:00Z');
+    const s = await startTestServer({ inviteAttempts: { perPhone: 10, overall: 5, windowMs: 60_000 }, now: () => new Date(now) });
+    try {
+      const c = new Client(s.url);
+      for (let i = 0; i < 5; i++) expect((await join(c, 'HOME-NOPE99', `079555010${i}`)).status).toBe(404);
+      expect((await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550199')).status).toBe(429);
+      now += 60_000;
+      expect((await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550199')).status).toBe(201);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a right code clears the phone’s count', async () => {
+    const now = Date.parse('2025-03-07T10:00:00Z');
+    const s = await startTestServer({ inviteAttempts: { perPhone: 3, overall: 100, windowMs: 60_000 }, now: () => new Date(now) });
+    try {
+      const c = new Client(s.url);
+      for (let i = 0; i < 2; i++) expect((await join(c, 'HOME-NOPE99', '0795550301')).status).toBe(404);
+      expect((await join(c, DEMO_HOUSEHOLD.inviteCode, '0795550301')).status).toBe(201);
+      // Joined: the phone is taken now, but its count started afresh (3 more wrong codes before a 429).
+      for (let i = 0; i < 3; i++) expect((await join(c, 'HOME-NOPE99', '0795550301')).status).toBe(404);
+      expect((await join(c, 'HOME-NOPE99', '0795550301')).status).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('names', () => {
+  it('drops control and bidi formatting characters from member, household and item names; notes keep their line breaks', async () => {
+    const c = client();
+    const user = await c.register('بيت\u202E\u0000 السلام', '\u2066سا\u0007رة\u2069', '0781230001');
+    expect(user.name).toBe('سارة');
+    expect(user.household.name).toBe('بيت السلام');
+    expect((await c.patch('/api/auth/profile', { name: 'سارة\u202D\u009B أحمد' })).body.data.name).toBe('سارة أحمد');
+    expect((await c.patch('/api/auth/household', { name: '\u202Bبيتنا\n' })).body.data.name).toBe('بيتنا');
+
+    const added = await c.post('/api/shopping-list/items', newEntryBody(7, 'حليب\u202E\u0000', { notes: 'قليل الدسم\r\nعلبتان\u0000\u202E', brand: 'نادك\t\u0001' }));
+    expect(added.status).toBeLessThan(300);
+    expect(added.body.data).toMatchObject({ name: 'حليب', notes: 'قليل الدسم\nعلبتان', brand: 'نادك' });
+    const pantry = await c.post('/api/pantry/items', { name: '\u202Eأرز\u0000', category_id: 4 });
+    expect(pantry.body.data.name).toBe('أرز');
+  });
+
+  it('a name of nothing but formatting characters is a missing name', async () => {
+    const r = await client().post('/api/auth/register-household', { household_name: 'بيت', name: '\u202E\u0000 ', phone: '0781230002', pin: '4321' });
+    expect(r.status).toBe(422);
+    expect(r.body.errors.name).toHaveLength(1);
   });
 });

@@ -26,6 +26,7 @@ export interface ServerContext {
   now: () => Date;
   openAdminJoin: boolean;
   throttle: LoginThrottle;
+  inviteThrottle: InviteCodeThrottle;
 }
 
 /**
@@ -65,5 +66,41 @@ export class LoginThrottle {
 
   clear(): void {
     this.failures.clear();
+  }
+}
+
+/**
+ * Wrong invite codes: per phone (10 in 15 minutes by default), and a ceiling
+ * for the whole server (100 in 15 minutes), since a guesser can vary the
+ * phone; not per client address, which behind the development proxy is
+ * always 127.0.0.1. A right code clears its phone's count, not the ceiling.
+ */
+export class InviteCodeThrottle {
+  private readonly perPhone: LoginThrottle;
+  private readonly overall: LoginThrottle;
+
+  constructor(perPhoneMax = 10, overallMax = 100, windowMs = 15 * 60 * 1000) {
+    this.perPhone = new LoginThrottle(perPhoneMax, windowMs);
+    this.overall = new LoginThrottle(overallMax, windowMs);
+  }
+
+  isBlocked(phone: string, now: number): boolean {
+    // Both are asked, so each drops a window that has passed.
+    const phoneBlocked = this.perPhone.isBlocked(phone, now);
+    return this.overall.isBlocked('', now) || phoneBlocked;
+  }
+
+  fail(phone: string, now: number): void {
+    this.perPhone.fail(phone, now);
+    this.overall.fail('', now);
+  }
+
+  succeed(phone: string): void {
+    this.perPhone.succeed(phone);
+  }
+
+  clear(): void {
+    this.perPhone.clear();
+    this.overall.clear();
   }
 }

@@ -25,6 +25,7 @@ export const messages = {
   itemNotFound: 'هذا الصنف غير موجود في مخزن المنزل',
   memberNotFound: 'هذا العضو غير موجود في المنزل',
   inviteNotFound: 'كود الدعوة غير صحيح، تأكد منه وحاول مجدداً',
+  tooManyInviteAttempts: 'محاولات كثيرة بكود دعوة غير صحيح، يرجى المحاولة بعد قليل',
   phoneTaken: 'رقم الهاتف مسجل مسبقاً، يمكنك تسجيل الدخول به',
   phoneInvalid: 'رقم الهاتف غير صالح',
   pinInvalid: 'رمز PIN يجب أن يكون من 4 إلى 32 خانة',

@@ -3,6 +3,8 @@
  * 422 naming the field; none converts a value it does not understand.
  */
 import { ApiError, fieldError, messages } from './errors';
+import { normalizePin } from './phone';
+import { sanitizeName } from './safe_text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -42,14 +44,24 @@ function present(o: JsonObject, key: string): boolean {
 
 export interface TextRule {
   max?: number;
+  /** Keep line breaks (notes, pasted lists); every other field turns them into spaces. */
+  keepLineBreaks?: boolean;
 }
 
-/** A required text that is not blank; returned trimmed. */
+/**
+ * What a text reader keeps of a value: no control or bidi formatting
+ * characters (so a name cannot reorder the text around it), trimmed.
+ */
+function cleanText(v: string, rule: TextRule): string {
+  return sanitizeName(v, { keepLineBreaks: rule.keepLineBreaks ?? false }).trim();
+}
+
+/** A required text that is not blank; returned cleaned and trimmed. */
 export function requiredText(o: JsonObject, key: string, rule: TextRule = {}): string {
   if (!present(o, key)) throw fieldError(key, messages.required(key));
   const v = o[key];
   if (typeof v !== 'string') throw fieldError(key, messages.invalid(key));
-  const t = v.trim();
+  const t = cleanText(v, rule);
   if (t === '') throw fieldError(key, messages.required(key));
   const max = rule.max ?? 200;
   if (t.length > max) throw fieldError(key, messages.tooLong(key, max));
@@ -58,14 +70,14 @@ export function requiredText(o: JsonObject, key: string, rule: TextRule = {}): s
 
 /**
  * An optional text: undefined when the key is absent, null when it is null,
- * else the trimmed text (which may be empty).
+ * else the cleaned, trimmed text (which may be empty).
  */
 export function optionalText(o: JsonObject, key: string, rule: TextRule = {}): string | null | undefined {
   if (!Object.prototype.hasOwnProperty.call(o, key) || o[key] === undefined) return undefined;
   const v = o[key];
   if (v === null) return null;
   if (typeof v !== 'string') throw fieldError(key, messages.invalid(key));
-  const t = v.trim();
+  const t = cleanText(v, rule);
   const max = rule.max ?? 200;
   if (t.length > max) throw fieldError(key, messages.tooLong(key, max));
   return t;
@@ -114,13 +126,23 @@ export function requiredEnum<T extends string>(o: JsonObject, key: string, value
   return v;
 }
 
-/** A PIN: 4 to 32 characters after trimming, any characters (the app checks only the length). */
-export function requiredPin(o: JsonObject, key = 'pin'): string {
+/**
+ * A PIN as typed, trimmed, its Arabic-Indic digits as ASCII ones (so one PIN
+ * is one PIN on either keyboard); nothing else of it is changed.
+ */
+export function pinText(o: JsonObject, key = 'pin', max = 64): string {
   if (!present(o, key)) throw fieldError(key, messages.required(key));
   const v = o[key];
   if (typeof v !== 'string') throw fieldError(key, messages.invalid(key));
-  const t = v.trim();
+  const t = normalizePin(v);
   if (t === '') throw fieldError(key, messages.required(key));
+  if (t.length > max) throw fieldError(key, messages.tooLong(key, max));
+  return t;
+}
+
+/** A new PIN: 4 to 32 characters after trimming, any characters (the app checks only the length). */
+export function requiredPin(o: JsonObject, key = 'pin'): string {
+  const t = pinText(o, key);
   if (t.length < 4 || t.length > 32) throw fieldError(key, messages.pinInvalid);
   return t;
 }

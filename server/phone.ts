@@ -1,17 +1,20 @@
 /**
- * Phone numbers are stored in the form the app sends them: local Jordanian
+ * Phone numbers are stored in the form the app sends them (local Jordanian
  * mobile numbers become +9627XXXXXXXX, other numbers keep or gain a leading
- * "+". The rule must match the app's own, or a member could register twice
- * under two spellings of one number.
+ * "+"), and PINs with ASCII digits. The rules are the app's own, so a member
+ * can never register twice under two spellings of one number.
  */
-export function normalizePhone(phone: string): string {
-  let text = phone.replace(/[^\d+]/g, '').trim();
-  if (text.startsWith('00')) text = '+' + text.slice(2);
-  if (/^0(7[789]\d{7})$/.test(text)) return '+962' + text.slice(1);
-  if (/^(7[789]\d{7})$/.test(text)) return '+962' + text;
-  if (/^(9627[789]\d{7})$/.test(text)) return '+' + text;
-  if (text.startsWith('+') || text.length < 9) return text;
-  return '+' + text;
+export { asciiDigits, normalizePhone, normalizePin } from '../src/features/auth/providers/phone.ts';
+
+/**
+ * The spellings a PIN may have been stored under before PINs were kept in
+ * ASCII digits: the ASCII form, then its Arabic-Indic and its Eastern
+ * Arabic-Indic forms (one entry when it has no digits).
+ */
+export function storedPinForms(asciiPin: string): string[] {
+  const arabic = asciiPin.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+  const eastern = asciiPin.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  return [...new Set([asciiPin, arabic, eastern])];
 }
 
 /** A stored phone: an optional "+" and 8 to 15 digits. */

@@ -44,12 +44,15 @@ export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** Spends the same work as a real check, so an unknown phone answers as slowly as a wrong PIN. */
+/**
+ * Spends the same work as `checks` real checks, so an unknown phone answers
+ * as slowly as a wrong PIN (which is checked in each of its stored forms).
+ */
 let dummyHash: Promise<string> | null = null;
-export async function verifyAgainstNothing(pin: string): Promise<false> {
+export async function verifyAgainstNothing(pin: string, checks = 1): Promise<null> {
   dummyHash ??= hashPin('not-a-member-pin');
-  await verifyPin(pin, await dummyHash);
-  return false;
+  for (let i = 0; i < checks; i++) await verifyPin(pin, await dummyHash);
+  return null;
 }
 
 /** Invite codes: "HOME-" and six letters or digits without look-alikes (0/O, 1/I). */

@@ -4,7 +4,7 @@
  */
 import { DEMO_ACCOUNTS, DEMO_HOUSEHOLD } from '../config/demo_household';
 import type { Store } from './db/database';
-import { normalizePhone } from './phone';
+import { normalizePhone, normalizePin } from './phone';
 import { hashPin } from './security';
 
 export const DEFAULT_AISLES: readonly { id: number; nameAr: string; nameEn: string; icon: string }[] = [
@@ -27,7 +27,7 @@ export function seedDefaultAisles(store: Store, householdId: number): void {
 export async function seedDemoHousehold(store: Store, demoPin: string, now: Date): Promise<void> {
   const done = store.prepare("SELECT value FROM server_meta WHERE key = 'demo_seeded'").get();
   if (done) return;
-  const pinHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPin(demoPin)));
+  const pinHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPin(normalizePin(demoPin))));
   const at = now.toISOString();
   store.transaction(() => {
     if (store.prepare("SELECT value FROM server_meta WHERE key = 'demo_seeded'").get()) return;

@@ -133,22 +133,23 @@ describe('faults', () => {
 });
 
 describe('request log', () => {
-  it('records method, path, headers and body, with the token, the PIN and the push token blanked', async () => {
+  it('records method, path, headers and body, with the token and the push token blanked and the PIN masked', async () => {
     const c = new Client(server.url);
     await c.login(demo.mother.phone, demo.pin);
     const since = await control.lastRequestId();
     await c.post('/api/auth/fcm-token', { fcm_token: 'secret-device-token' });
-    await c.patch('/api/auth/profile', { name: 'سارة', pin: '9999', avatar_url: '' });
+    await c.patch('/api/auth/profile', { name: 'سارة', pin: ' 99\u0669\u0669', avatar_url: '' });
     const all = await control.requests();
     const login = all.find((r) => r.path === '/api/auth/login')!;
-    expect(login.body).toEqual({ phone: demo.mother.phone, pin: '' });
+    expect(login.body).toEqual({ phone: demo.mother.phone, pin: '####' });
     expect(login.status).toBe(200);
     const later = await control.requests({ since });
     expect(later.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/fcm-token', 'PATCH /api/auth/profile']);
     expect(later[0]!.headers.authorization).toBe('Bearer ');
     expect(later[0]!.headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(later[0]!.body).toEqual({ fcm_token: '' });
-    expect(later[1]!.body).toEqual({ name: 'سارة', pin: '', avatar_url: '' });
+    // Masked as sent: the space and the Arabic-Indic digits show, the value does not.
+    expect(later[1]!.body).toEqual({ name: 'سارة', pin: '*##**', avatar_url: '' });
     expect(JSON.stringify(all)).not.toContain(c.token);
     expect(JSON.stringify(all)).not.toContain('secret-device-token');
     expect(JSON.stringify(all)).not.toContain(demo.pin);

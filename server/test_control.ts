@@ -16,7 +16,8 @@ export interface LoggedRequest {
   /** Lower-case header names; "authorization" keeps only "Bearer " without the token. */
   headers: Record<string, string>;
   /**
-   * The decoded JSON body with the values of "pin" and "fcm_token" blanked;
+   * The decoded JSON body with the values of "pin" masked (see `maskPin`) and
+   * of "fcm_token" blanked;
    * for a multipart form {fields, files: [{field, name, type, size}]}; other
    * text as text; null when there was none.
    */
@@ -60,15 +61,28 @@ export interface Fault extends FaultSpec {
   hits: number;
 }
 
-const SECRET_BODY_KEYS = new Set(['pin', 'fcm_token']);
+/**
+ * A PIN as the log shows it: "#" for each ASCII digit, "*" for any other
+ * character (a space, an Arabic-Indic digit). Its value stays secret, but a
+ * test can still see whether the app trimmed it and sent ASCII digits.
+ */
+export function maskPin(pin: unknown): unknown {
+  return typeof pin === 'string' ? Array.from(pin, (ch) => (/[0-9]/.test(ch) ? '#' : '*')).join('') : '';
+}
 
-/** The body with the values of "pin" and "fcm_token" blanked, at any depth. */
+function blankedValue(key: string, value: unknown): unknown {
+  if (key === 'pin') return maskPin(value);
+  if (key === 'fcm_token') return '';
+  return blankSecrets(value);
+}
+
+/** The body with the values of "pin" masked and of "fcm_token" blanked, at any depth. */
 export function blankSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(blankSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, { value: SECRET_BODY_KEYS.has(k) ? '' : blankSecrets(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, { value: blankedValue(k, v), enumerable: true, writable: true, configurable: true });
     }
     return out;
   }

@@ -16,7 +16,7 @@ function textList(value: unknown, key: string, max: number): string[] {
 export function registerAssistantRoutes(app: App, ctx: ServerContext): void {
   app.post('/api/ai/parse-shopping-text', (c) => {
     const { household } = c.get('auth');
-    const text = requiredText(jsonBody(c), 'text', { max: 20_000 });
+    const text = requiredText(jsonBody(c), 'text', { max: 20_000, keepLineBreaks: true });
     const aisles = ctx.store.prepare('SELECT * FROM categories WHERE household_id = ?').all(household.id) as CategoryRow[];
     return success(c, { items: parseShoppingText(text, aisles) });
   });

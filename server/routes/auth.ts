@@ -1,9 +1,9 @@
 /** Sign-in, registration, joining, sign-out, account deletion, members, profile, household and push token. */
 import type { App, ServerContext } from '../context';
 import { ApiError, fieldError, messages } from '../errors';
-import { optionalBool, optionalEnum, optionalText, pathId, requiredEnum, requiredPin, requiredText, type JsonObject } from '../input';
+import { optionalBool, optionalEnum, optionalText, pathId, pinText, requiredEnum, requiredPin, requiredText, type JsonObject } from '../input';
 import { householdJson, memberJson, ROLES, userJson, type HouseholdRow, type UserRow } from '../models';
-import { isPlausiblePhone, normalizePhone } from '../phone';
+import { isPlausiblePhone, normalizePhone, storedPinForms } from '../phone';
 import { hashPin, newInviteCode, newToken, verifyAgainstNothing, verifyPin } from '../security';
 import { seedDefaultAisles } from '../seed';
 import { jsonBody, requireAdmin, success } from './common';
@@ -14,6 +14,12 @@ function readPhone(o: JsonObject): string {
   const phone = normalizePhone(requiredText(o, 'phone', { max: 40 }));
   if (!isPlausiblePhone(phone)) throw fieldError('phone', messages.phoneInvalid);
   return phone;
+}
+
+/** The form of the PIN that the stored hash was made from (ASCII first), or null when none matches. */
+async function matchingPinForm(asciiPin: string, stored: string): Promise<string | null> {
+  for (const form of storedPinForms(asciiPin)) if (await verifyPin(form, stored)) return form;
+  return null;
 }
 
 export function registerAuthRoutes(app: App, ctx: ServerContext): void {
@@ -44,16 +50,21 @@ export function registerAuthRoutes(app: App, ctx: ServerContext): void {
   app.post('/api/auth/login', async (c) => {
     const o = jsonBody(c);
     const phone = normalizePhone(requiredText(o, 'phone', { max: 40 }));
-    const pin = requiredText(o, 'pin', { max: 64 });
+    const pin = pinText(o);
     const now = ctx.now().getTime();
     if (ctx.throttle.isBlocked(phone, now)) throw new ApiError(429, messages.tooManyAttempts);
     const user = store.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-    const ok = user ? await verifyPin(pin, user.pin_hash) : await verifyAgainstNothing(pin);
-    if (!ok || !user) {
+    const matched = user ? await matchingPinForm(pin, user.pin_hash) : await verifyAgainstNothing(pin, storedPinForms(pin).length);
+    if (matched === null || !user) {
       ctx.throttle.fail(phone, now);
       throw new ApiError(401, messages.badCredentials);
     }
     ctx.throttle.succeed(phone);
+    if (matched !== pin) {
+      // Stored as typed on an Arabic keyboard before PINs were kept in ASCII digits: keep it in ASCII from now on.
+      const asciiHash = await hashPin(pin);
+      store.prepare('UPDATE users SET pin_hash = ? WHERE id = ? AND pin_hash = ?').run(asciiHash, user.id, user.pin_hash);
+    }
     // The member may have been removed while the PIN was being checked.
     const data = store.transaction(() => (userById(user.id) ? openSession(user.id) : null));
     if (!data) throw new ApiError(401, messages.badCredentials);
@@ -91,7 +102,13 @@ export function registerAuthRoutes(app: App, ctx: ServerContext): void {
     const pin = requiredPin(o);
     const asked = optionalEnum(o, 'role', ROLES) ?? 'member';
     const findHousehold = () => store.prepare('SELECT * FROM households WHERE invite_code = ?').get(code) as HouseholdRow | undefined;
-    if (!findHousehold()) throw new ApiError(404, messages.inviteNotFound);
+    const now = ctx.now().getTime();
+    if (ctx.inviteThrottle.isBlocked(phone, now)) throw new ApiError(429, messages.tooManyInviteAttempts);
+    if (!findHousehold()) {
+      ctx.inviteThrottle.fail(phone, now);
+      throw new ApiError(404, messages.inviteNotFound);
+    }
+    ctx.inviteThrottle.succeed(phone);
     if (phoneTaken(phone)) throw fieldError('phone', messages.phoneTaken);
     const pinHash = await hashPin(pin);
     let granted: string = asked;

@@ -18,7 +18,7 @@ import { jsonBody, success } from './common';
 
 const AISLE_ID = { min: 1, max: 2_147_483_647 };
 const TEXT = { max: 200 };
-const LONG_TEXT = { max: 2000 };
+const LONG_TEXT = { max: 2000, keepLineBreaks: true };
 const URL_TEXT = { max: 2048 };
 
 /** Same body, same hash: a retried request is recognised by it. */

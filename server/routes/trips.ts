@@ -3,6 +3,7 @@ import type { App, AppContext, ServerContext } from '../context';
 import { ApiError, fieldError, messages } from '../errors';
 import { withinJsonDepth } from '../input';
 import type { TripRow } from '../models';
+import { sanitizeName } from '../safe_text';
 import { readImagePart } from '../uploads';
 import { formBody, isForm, jsonBody, publicOrigin, success } from './common';
 
@@ -167,7 +168,7 @@ export function registerTripRoutes(app: App, ctx: ServerContext, fallbackOrigin:
       }
     }
 
-    const storeName = (text('store_name') ?? '').trim();
+    const storeName = sanitizeName(text('store_name') ?? '').trim();
     if (storeName.length > 200) throw fieldError('store_name', messages.tooLong('store_name', 200));
     const totalText = (text('total_amount') ?? '').trim();
     let total: number | null = null;

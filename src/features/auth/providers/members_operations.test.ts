@@ -35,7 +35,8 @@ describe('updateProfile', () => {
   it.each<[string, [string, string | null, string], Record<string, unknown>]>([
     ['blank name and empty PIN: only the avatar', ['  ', '', ' 🧔 '], { avatar_url: '🧔' }],
     ['no PIN given', [' أبو يوسف ', null, ''], { name: 'أبو يوسف', avatar_url: '' }],
-    ['a new PIN, trimmed', ['أحمد', ' 9876 ', '🧔'], { name: 'أحمد', pin: '', avatar_url: '🧔' }],
+    ['a new PIN, trimmed', ['أحمد', ' 9876 ', '🧔'], { name: 'أحمد', pin: '####', avatar_url: '🧔' }],
+    ['a new PIN in Arabic-Indic digits, sent in ASCII', ['أحمد', '\u0669\u0668\u06F7\u06F6', '🧔'], { name: 'أحمد', pin: '####', avatar_url: '🧔' }],
   ])('%s', async (_what, [name, pin, avatar], body) => {
     const e = await signedIn();
     expect(await e.auth().updateProfile(name, pin, avatar)).toBe(true);

@@ -14,7 +14,8 @@ import { StorageService } from '../../../core/storage/storage_service';
 import { asTextKeyedMap, readOptText, requireMap } from '../../../core/util/json_read';
 import { HouseholdModel } from '../models/household_model';
 import { UserModel } from '../models/user_model';
-import { isEmptyBody, kHouseholdProfileKey, kUserProfileKey, messageOf, type SessionHost } from './session_operations';
+import { normalizePin } from './phone';
+import { cleanName, isEmptyBody, kHouseholdProfileKey, kUserProfileKey, messageOf, type SessionHost } from './session_operations';
 
 function notBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
@@ -29,8 +30,9 @@ export async function updateProfile(
   const isCurrent = host.sessionGuard();
   host.setState(host.state.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
   const body: Record<string, string> = {};
-  if (notBlank(name)) body.name = name.trim();
-  if (notBlank(pin)) body.pin = pin.trim();
+  const newName = cleanName(name);
+  if (newName !== '') body.name = newName;
+  if (notBlank(pin)) body.pin = normalizePin(pin);
   body.avatar_url = avatarUrl.trim();
   try {
     const reply = await ApiClient.instance.patch('/auth/profile', { data: body });
@@ -76,7 +78,8 @@ export async function updateHousehold(
   const isCurrent = host.sessionGuard();
   host.setState(host.state.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
   const body: Record<string, string | boolean> = {};
-  if (notBlank(options.name)) body.name = options.name.trim();
+  const newName = cleanName(options.name ?? '');
+  if (newName !== '') body.name = newName;
   if (notBlank(currency)) body.currency = currency.trim();
   if (options.regenerateCode === true) body.regenerate_code = true;
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizePhone } from './phone';
+import { normalizePhone, normalizePin } from './phone';
 
 describe('normalizePhone', () => {
   it.each([
@@ -32,5 +32,18 @@ describe('normalizePhone', () => {
     ['07٩1234567', '+962791234567'],
   ])('%j gives %j', (typed, expected) => {
     expect(normalizePhone(typed)).toBe(expected);
+  });
+});
+
+describe('normalizePin', () => {
+  it.each([
+    ['2580', '2580'],
+    [' 2580 ', '2580'],
+    ['\u0662\u0665\u0668\u0660', '2580'],
+    ['\u06F2\u06F5\u06F8\u06F0', '2580'],
+    ['\u0662\u06F5 8\u0660', '25 80'],
+    ['abcd', 'abcd'],
+  ])('%j is sent as %j', (typed, expected) => {
+    expect(normalizePin(typed)).toBe(expected);
   });
 });

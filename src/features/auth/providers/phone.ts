@@ -1,6 +1,7 @@
 /**
  * Phone numbers as the server keys members by: international form, Jordanian
- * mobile numbers recognised with or without their leading 0 or country code.
+ * mobile numbers recognised with or without their leading 0 or country code;
+ * and PINs, whose digits count whichever keyboard typed them.
  */
 
 /** Arabic-Indic (U+0660-0669) and Eastern Arabic-Indic (U+06F0-06F9) digits as ASCII. */
@@ -9,6 +10,15 @@ export function asciiDigits(text: string): string {
     const c = d.charCodeAt(0);
     return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
   });
+}
+
+/**
+ * A PIN as every PIN field sends it (sign-in, join, register, the profile and
+ * member-switch dialogs): trimmed, in ASCII digits whatever keyboard typed
+ * it, so «٢٥٨٠» is the PIN 2580.
+ */
+export function normalizePin(pin: string): string {
+  return asciiDigits(pin.trim());
 }
 
 /**

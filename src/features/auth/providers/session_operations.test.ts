@@ -183,7 +183,7 @@ describe('sign-in, registration and joining against the household server', () =>
     await leaveHouseholdData();
     expect(await e.auth().login(fatherTyped, ` ${demo.pin} `)).toBe(true);
 
-    expect(await sentBodies('POST', '/auth/login')).toEqual([{ phone: demo.father.phone, pin: '' }]);
+    expect(await sentBodies('POST', '/auth/login')).toEqual([{ phone: demo.father.phone, pin: '####' }]);
     const s = e.auth().state;
     expect(s.isAuthenticated).toBe(true);
     expect(s.isLoading).toBe(false);
@@ -212,7 +212,7 @@ describe('sign-in, registration and joining against the household server', () =>
     expect(await e.auth().registerHousehold('  بيت التجربة ', ' ليلى ', '0781234567', ' 5678 ')).toBe(true);
     const reg = (await sentBodies('POST', '/auth/register-household'))[0]!;
     expect(Object.keys(reg)).toEqual(['household_name', 'name', 'phone', 'pin']);
-    expect(reg).toMatchObject({ household_name: 'بيت التجربة', name: 'ليلى', phone: '+962781234567' });
+    expect(reg).toMatchObject({ household_name: 'بيت التجربة', name: 'ليلى', phone: '+962781234567', pin: '####' });
     expect(e.auth().state.successMessage).toBe('تم تأسيس المنزل بنجاح!');
     expect(e.auth().state.household?.name).toBe('بيت التجربة');
     expect(setting('last_login_phone')).toBeUndefined();
@@ -225,6 +225,26 @@ describe('sign-in, registration and joining against the household server', () =>
     expect(s.successMessage).toBe('تم الانضمام للعائلة بنجاح!');
     expect(s.household?.inviteCode).toBe(demo.inviteCode);
     expect(s.members.map((m) => m.name)).toEqual(['أحمد', 'سارة', 'يوسف', 'هدى']);
+  });
+
+  it('sends every PIN in ASCII digits and every name without control or bidi formatting characters', async () => {
+    const e = await open();
+    // The demo PIN typed on an Arabic keyboard.
+    const arabicDemoPin = Array.from(demo.pin, (d) => String.fromCharCode(0x0660 + Number(d))).join('');
+    expect(await e.auth().login(fatherTyped, ` ${arabicDemoPin} `)).toBe(true);
+    expect((await sentBodies('POST', '/auth/login')).at(-1)).toEqual({ phone: demo.father.phone, pin: '####' });
+
+    expect(await e.auth().registerHousehold('\u202Eبيت\u0000 الأرقام', '\u2066منى\u2069', '0781234568', '\u06F5\u06F6\u06F7\u06F8')).toBe(true);
+    expect((await sentBodies('POST', '/auth/register-household')).at(-1)).toEqual({
+      household_name: 'بيت الأرقام',
+      name: 'منى',
+      phone: '+962781234568',
+      pin: '####',
+    });
+    expect(await e.auth().joinHousehold(demo.inviteCode, 'هدى\n\u202D', '0771234568', '\u0665\u0666\u0667\u0668', 'member')).toBe(true);
+    expect((await sentBodies('POST', '/auth/join-household')).at(-1)).toMatchObject({ name: 'هدى', pin: '####' });
+    // And the PIN the server keeps is the ASCII one.
+    expect(await e.auth().login('0771234568', '5678')).toBe(true);
   });
 
   type Op = 'login' | 'register' | 'join';

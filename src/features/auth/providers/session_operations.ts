@@ -23,10 +23,11 @@ import { SessionTokenStore } from '../../../core/storage/session_token_store';
 import { SETTINGS_BOX, StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { asTextKeyedMap, requireMap } from '../../../core/util/json_read';
+import { sanitizeName } from '../../../core/util/safe_text';
 import { HouseholdModel } from '../models/household_model';
 import { UserModel } from '../models/user_model';
 import type { AuthState } from './auth_notifier';
-import { normalizePhone } from './phone';
+import { normalizePhone, normalizePin } from './phone';
 
 export const kUserProfileKey = 'user_profile';
 export const kHouseholdProfileKey = 'household_profile';
@@ -238,10 +239,15 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
   }
 }
 
+/** A name as sent: without control or bidi formatting characters, trimmed. */
+export function cleanName(name: string): string {
+  return sanitizeName(name).trim();
+}
+
 export function login(host: SessionHost, phone: string, pin: string): Promise<boolean> {
   return signIn(host, {
     path: '/auth/login',
-    body: { phone: normalizePhone(phone), pin: pin.trim() },
+    body: { phone: normalizePhone(phone), pin: normalizePin(pin) },
     accepts: (s) => s === 200,
     successDefault: 'تم تسجيل الدخول بنجاح!',
     refusedDefault: 'فشل تسجيل الدخول',
@@ -260,7 +266,7 @@ export function registerHousehold(
 ): Promise<boolean> {
   return signIn(host, {
     path: '/auth/register-household',
-    body: { household_name: householdName.trim(), name: name.trim(), phone: normalizePhone(phone), pin: pin.trim() },
+    body: { household_name: cleanName(householdName), name: cleanName(name), phone: normalizePhone(phone), pin: normalizePin(pin) },
     accepts: (s) => s === 200 || s === 201,
     successDefault: 'تم تأسيس المنزل بنجاح!',
     refusedDefault: 'تعذر إنشاء المنزل',
@@ -281,9 +287,9 @@ export function joinHousehold(
     path: '/auth/join-household',
     body: {
       invite_code: inviteCode.trim().toUpperCase(),
-      name: name.trim(),
+      name: cleanName(name),
       phone: normalizePhone(phone),
-      pin: pin.trim(),
+      pin: normalizePin(pin),
       role,
     },
     accepts: (s) => s === 200 || s === 201,
