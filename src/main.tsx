@@ -16,6 +16,7 @@ import { StartupErrorView } from './app/startup_error_view';
 import { VelmoraHomeApp } from './app/velmora_home_app';
 import { ProviderScope } from './core/state/hooks';
 import { ProviderContainer } from './core/state/notifier';
+import { createPlatformAppLifecycle } from './platform/app_lifecycle/platform_app_lifecycle';
 import { createPlatformClipboard } from './platform/clipboard/platform_clipboard';
 import { createPlatformDeepLinks } from './platform/deep_links/platform_deep_links';
 import { createPlatformFileSystem } from './platform/file_system/platform_file_system';
@@ -25,7 +26,9 @@ import { installLazyImportGuard } from './platform/lazy_imports/lazy_import_guar
 import { createPlatformPush } from './platform/push/platform_push';
 import { createPlatformSecureStore } from './platform/secure_store/platform_secure_store';
 
-setupIonicReact({ mode: 'md' });
+// The back key (and the browser's back, through the history guard) reaches the
+// app's one handler; never the experimental close watcher, which skips it.
+setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false });
 installLazyImportGuard();
 
 // Each factory picks the Capacitor form inside the native shell and the web form elsewhere.
@@ -37,7 +40,13 @@ const ports: AppPorts = {
   hostLookup: createPlatformHostLookup(),
   haptics: createPlatformHaptics(),
   clipboard: createPlatformClipboard(),
+  appLifecycle: createPlatformAppLifecycle(),
 };
+
+// On a device the web view fires the document's "backbutton" (which the app's
+// back handler takes) only while a back listener of the App plugin exists;
+// without one, Android's back key would do nothing.
+ports.appLifecycle.onBackButton(() => undefined);
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -7,7 +7,7 @@
 import './main_shell_screen.css';
 import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, settings, settingsOutline, trailSign, trailSignOutline } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { useSelect } from '../core/state/hooks';
 import { AisleReorderScreen } from '../features/categories/screens/aisle_reorder_screen';
 import { HomeShoppingScreen } from '../features/home/screens/home_shopping_screen';
@@ -86,3 +86,9 @@ export function MainShellScreen(): ReactNode {
     </IonTabs>
   );
 }
+
+/**
+ * The page stack's root: one function for the app's whole run. A new one
+ * would re-root the stack and remount all four tabs.
+ */
+export const kMainShellRoot = (): ReactElement => <MainShellScreen />;

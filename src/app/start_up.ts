@@ -14,6 +14,7 @@ import { BoxLockedError } from '../core/storage/box_store';
 import { SessionTokenStore } from '../core/storage/session_token_store';
 import { APP_BOXES, CATEGORIES_BOX, StorageService } from '../core/storage/storage_service';
 import { SyncManager } from '../core/sync/sync_manager';
+import { setAppLifecycle, type AppLifecyclePort } from '../platform/app_lifecycle/app_lifecycle';
 import { setClipboard, type ClipboardPort } from '../platform/clipboard/clipboard';
 import type { DeepLinkPort } from '../platform/deep_links/deep_link_port';
 import type { FileSystem } from '../platform/file_system/file_system';
@@ -31,6 +32,7 @@ export interface AppPorts {
   hostLookup: HostLookup;
   haptics: HapticsPort;
   clipboard: ClipboardPort;
+  appLifecycle: AppLifecyclePort;
 }
 
 /** Why the boxes could not be opened. */
@@ -45,6 +47,7 @@ export interface BoxOpenFailure {
 export function configureServices(ports: AppPorts): void {
   setHaptics(ports.haptics);
   setClipboard(ports.clipboard);
+  setAppLifecycle(ports.appLifecycle);
   FcmService.configure({ push: ports.push });
   DeepLinkService.configure({ linkReceiver: ports.deepLinks });
   NetworkStatusNotifier.configure({ hostLookup: ports.hostLookup });

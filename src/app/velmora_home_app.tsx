@@ -2,7 +2,9 @@
  * The root view: follows the session, the theme mode and the language, and
  * shows the main shell while someone is signed in and the sign-in screen
  * otherwise. Swapping those two is the only reaction to a sign-in or a
- * sign-out; there are no routes.
+ * sign-out; there are no routes. Inside the string-set and theme scopes sit
+ * the one notice host and the one overlay host (sheets, the back handling);
+ * the shell is the root of the page stack.
  */
 import './velmora_home_app.css';
 import { IonApp } from '@ionic/react';
@@ -11,7 +13,9 @@ import { useSelect } from '../core/state/hooks';
 import { authProvider, type AuthState } from '../features/auth/providers/auth_notifier';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { AppLocalizations, useAppL10nOf } from '../l10n/l10n_scope';
-import { MainShellScreen } from './main_shell_screen';
+import { kMainShellRoot } from './main_shell_screen';
+import { OverlayHost, PageStackHost } from './navigation';
+import { NoticeHost } from './notices';
 import { ThemeScope } from './theme/theme_scope';
 
 const selectSignedIn = (s: AuthState): boolean => s.isAuthenticated;
@@ -21,7 +25,7 @@ function Home(props: { signedIn: boolean }): ReactNode {
   useLayoutEffect(() => {
     document.title = l10n.shell.appTitle;
   }, [l10n]);
-  return props.signedIn ? <MainShellScreen /> : <LoginScreen />;
+  return props.signedIn ? <PageStackHost root={kMainShellRoot} /> : <LoginScreen />;
 }
 
 export function VelmoraHomeApp(): ReactNode {
@@ -31,7 +35,11 @@ export function VelmoraHomeApp(): ReactNode {
     <IonApp>
       <ThemeScope>
         <AppLocalizations>
-          <Home signedIn={signedIn} />
+          <NoticeHost>
+            <OverlayHost>
+              <Home signedIn={signedIn} />
+            </OverlayHost>
+          </NoticeHost>
         </AppLocalizations>
       </ThemeScope>
     </IonApp>

@@ -18,6 +18,7 @@ import {
   type ShellTexts,
 } from './entry_screen_texts';
 import { kPantryTextsAr, kPantryTextsEn, type PantryTexts } from './pantry_screen_texts';
+import { kCommonScreenTextsAr, kCommonScreenTextsEn, type CommonScreenTexts } from './common_screen_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -57,6 +58,8 @@ export abstract class AppL10n {
   abstract readonly aisleOrder: AisleOrderTexts;
   /** The pantry screen and its add sheet (pantry_screen_texts.ts). */
   abstract readonly pantry: PantryTexts;
+  /** Texts of every feature's screens (common_screen_texts.ts). */
+  abstract readonly common: CommonScreenTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -67,6 +70,7 @@ export class AppL10nAr extends AppL10n {
   readonly login = kLoginTextsAr;
   readonly aisleOrder = kAisleOrderTextsAr;
   readonly pantry = kPantryTextsAr;
+  readonly common = kCommonScreenTextsAr;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -141,6 +145,7 @@ export class AppL10nEn extends AppL10n {
   readonly login = kLoginTextsEn;
   readonly aisleOrder = kAisleOrderTextsEn;
   readonly pantry = kPantryTextsEn;
+  readonly common = kCommonScreenTextsEn;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';

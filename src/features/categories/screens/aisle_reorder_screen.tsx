@@ -7,8 +7,6 @@
  */
 import './aisle_reorder_screen.css';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -24,6 +22,7 @@ import { useCallback, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { logDebug } from '../../../core/log';
 import { useNotifier, useWatch } from '../../../core/state/hooks';
+import { PageBackButton } from '../../../app/navigation';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { categoryProvider } from '../providers/category_notifier';
 
@@ -63,9 +62,7 @@ export function AisleReorderScreen(): ReactNode {
     <IonPage className="aisle-reorder-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text={l10n.backButtonText} />
-          </IonButtons>
+          <PageBackButton />
           <IonTitle>{l10n.aisleOrder.title + ' 📍'}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,0 +1,257 @@
+/**
+ * The app's one overlay host. Sheets and dialogs are inline `IonModal`s
+ * rendered here, inside the app's string-set and theme scopes: an overlay
+ * presented through Ionic's controllers or a React root of its own would
+ * render outside them (an English sheet would silently show Arabic).
+ *
+ * The host also holds the app-wide page stack (so a sheet's view can push or
+ * pop like a page's) and installs the one back handler with the browser's
+ * history guard.
+ */
+import './app_sheet.css';
+import { Capacitor } from '@capacitor/core';
+import { IonModal, type AnimationBuilder } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { logDebug } from '../../core/log';
+import { installBackHandling } from './back_handling';
+import { PageStackControllerContext } from './page_stack';
+import { PageStackController } from './page_stack_controller';
+import type { OverlayElement } from './presented_overlays';
+
+/** How the overlay sits on the screen; its look inside is the content's (see `AppSheet`). */
+export type OverlayLayout = 'sheet' | 'dialog' | 'fullscreen';
+
+export interface PresentOptions {
+  /** Runs once the overlay is in place: where a sheet focuses its field. */
+  onDidPresent?: () => void;
+  /** Ionic's guard for every way of closing but `close` (swipe, backdrop, back). */
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
+  /** A tap outside (and the back action) closes it; default true. Without it, back is left to the overlay (`useOverlayBackButton`). */
+  backdropDismiss?: boolean;
+  /** A sheet's stops; default [0, 1] (swipe down closes), opening at the last one. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** Default "sheet": at the bottom, as high as its content. */
+  layout?: OverlayLayout;
+  /** Extra class names on the modal element. */
+  className?: string;
+  enterAnimation?: AnimationBuilder;
+  leaveAnimation?: AnimationBuilder;
+  /** At most one open overlay with this key: presenting it again gives the open one's result. */
+  key?: string;
+}
+
+export interface Overlays {
+  /**
+   * Shows `render(close)` in an overlay; resolves when it has closed, with the
+   * result given to `close`, or undefined when it was closed any other way.
+   */
+  present<T>(render: (close: (result?: T) => void) => ReactElement, options?: PresentOptions): Promise<T | undefined>;
+  /** Whether an overlay with this key is open. */
+  isOpen(key: string): boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly options: PresentOptions;
+  readonly promise: Promise<unknown>;
+  element: ReactElement | null;
+  modal: HTMLIonModalElement | null;
+  presented: boolean;
+  /** Set by `close`: the result it closes with. */
+  closing: { result: unknown } | null;
+  done: boolean;
+  backHandler: (() => void) | null;
+  resolve(value: unknown): void;
+  close(result?: unknown): void;
+}
+
+// Ionic lets this role past `canDismiss`: the overlay's own close is never refused.
+const kCloseRole = 'handler';
+
+const OverlaysContext = createContext<Overlays | null>(null);
+const OverlayEntryContext = createContext<Entry | null>(null);
+
+const kNoOverlays: Overlays = Object.freeze({
+  present: () => {
+    logDebug('[Overlays] No overlay host: nothing presented');
+    return Promise.resolve(undefined);
+  },
+  isOpen: () => false,
+});
+
+/** The overlays of the app-wide host. */
+export function useOverlays(): Overlays {
+  return useContext(OverlaysContext) ?? kNoOverlays;
+}
+
+/**
+ * Inside an overlay without backdrop dismissal: what the back action does
+ * (e.g. close with no result). Without one, back does nothing there.
+ */
+export function useOverlayBackButton(handler: () => void): void {
+  const entry = useContext(OverlayEntryContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (entry === null) return;
+    const call = () => latest.current();
+    entry.backHandler = call;
+    return () => {
+      if (entry.backHandler === call) entry.backHandler = null;
+    };
+  }, [entry]);
+}
+
+function modalClass(options: PresentOptions): string {
+  const layout = options.layout ?? 'sheet';
+  return ['app-overlay', `app-overlay--${layout}`, options.className].filter(Boolean).join(' ');
+}
+
+function optionalModalProps(options: PresentOptions): Partial<ComponentProps<typeof IonModal>> {
+  const props: Partial<ComponentProps<typeof IonModal>> = {};
+  if (options.canDismiss !== undefined) props.canDismiss = options.canDismiss;
+  if (options.enterAnimation !== undefined) props.enterAnimation = options.enterAnimation;
+  if (options.leaveAnimation !== undefined) props.leaveAnimation = options.leaveAnimation;
+  return props;
+}
+
+function OverlayModal(props: { entry: Entry; onDone: (entry: Entry) => void }): ReactNode {
+  const { entry, onDone } = props;
+  const { options } = entry;
+  const sheet = (options.layout ?? 'sheet') === 'sheet';
+  const breakpoints = sheet ? (options.breakpoints ?? [0, 1]) : undefined;
+  const ref = useCallback(
+    (el: HTMLIonModalElement | null) => {
+      if (el !== null) entry.modal = el;
+    },
+    [entry],
+  );
+  return (
+    <OverlayEntryContext.Provider value={entry}>
+      <IonModal
+        ref={ref}
+        isOpen
+        className={modalClass(options)}
+        breakpoints={breakpoints}
+        initialBreakpoint={sheet ? (options.initialBreakpoint ?? breakpoints?.[breakpoints.length - 1]) : undefined}
+        handle={false}
+        backdropDismiss={options.backdropDismiss ?? true}
+        // Set as properties: an undefined `canDismiss` would refuse every dismissal.
+        {...optionalModalProps(options)}
+        onDidPresent={() => {
+          entry.presented = true;
+          if (entry.closing !== null) {
+            void entry.modal?.dismiss(entry.closing.result, kCloseRole);
+            return;
+          }
+          try {
+            options.onDidPresent?.();
+          } catch (e) {
+            logDebug('[Overlays] onDidPresent failed: ' + String(e));
+          }
+        }}
+        onDidDismiss={(event) => {
+          const { role } = event.detail as { role?: string };
+          entry.done = true;
+          entry.resolve(role === kCloseRole && entry.closing !== null ? entry.closing.result : undefined);
+          onDone(entry);
+        }}
+      >
+        {entry.element}
+      </IonModal>
+    </OverlayEntryContext.Provider>
+  );
+}
+
+export interface OverlayHostProps {
+  children?: ReactNode;
+  /** Keep the browser's back button in step; default: in a browser, not in the device's web view. */
+  historyGuard?: boolean;
+}
+
+export function OverlayHost(props: OverlayHostProps): ReactNode {
+  const [stack] = useState(() => new PageStackController());
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const open = useRef(new Map<string, Entry>());
+  const all = useRef(new Set<Entry>());
+  const nextId = useRef(1);
+  const historyGuard = props.historyGuard ?? !Capacitor.isNativePlatform();
+
+  const onDone = useCallback((entry: Entry) => {
+    all.current.delete(entry);
+    const key = entry.options.key;
+    if (key !== undefined && open.current.get(key) === entry) open.current.delete(key);
+    // Unmount outside the modal's own event dispatch.
+    setTimeout(() => setEntries((list) => list.filter((e) => e !== entry)), 0);
+  }, []);
+
+  const overlays = useMemo<Overlays>(
+    () => ({
+      present<T>(render: (close: (result?: T) => void) => ReactElement, options: PresentOptions = {}): Promise<T | undefined> {
+        const key = options.key;
+        const existing = key === undefined ? undefined : open.current.get(key);
+        if (existing !== undefined) return existing.promise as Promise<T | undefined>;
+        let resolve!: (value: unknown) => void;
+        const promise = new Promise<unknown>((r) => (resolve = r));
+        const entry: Entry = {
+          id: nextId.current++,
+          options,
+          promise,
+          element: null,
+          modal: null,
+          presented: false,
+          closing: null,
+          done: false,
+          backHandler: null,
+          resolve,
+          close(result?: unknown) {
+            if (entry.done || entry.closing !== null) return;
+            entry.closing = { result };
+            // Before it is in place, it closes as soon as it is.
+            if (entry.presented && entry.modal !== null) void entry.modal.dismiss(result, kCloseRole);
+          },
+        };
+        entry.element = render(entry.close as (result?: T) => void);
+        if (key !== undefined) open.current.set(key, entry);
+        all.current.add(entry);
+        setEntries((list) => [...list, entry]);
+        return promise as Promise<T | undefined>;
+      },
+      isOpen: (key: string) => open.current.has(key),
+    }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      installBackHandling({
+        doc: document,
+        win: window,
+        stack,
+        historyGuard,
+        onOverlayBack(overlay: OverlayElement) {
+          for (const entry of all.current) {
+            if (entry.modal === overlay) {
+              entry.backHandler?.();
+              return;
+            }
+          }
+        },
+      }),
+    [stack, historyGuard],
+  );
+
+  return (
+    <PageStackControllerContext.Provider value={stack}>
+      <OverlaysContext.Provider value={overlays}>
+        {props.children}
+        {entries.map((entry) => (
+          <OverlayModal key={entry.id} entry={entry} onDone={onDone} />
+        ))}
+      </OverlaysContext.Provider>
+    </PageStackControllerContext.Provider>
+  );
+}
