@@ -22,6 +22,7 @@ import { createPlatformDeepLinks } from './platform/deep_links/platform_deep_lin
 import { createPlatformFileSystem } from './platform/file_system/platform_file_system';
 import { createPlatformHaptics } from './platform/haptics/platform_haptics';
 import { createPlatformHostLookup } from './platform/host_lookup/platform_host_lookup';
+import { createPlatformImagePicker } from './platform/image_picker/platform_image_picker';
 import { installLazyImportGuard } from './platform/lazy_imports/lazy_import_guard';
 import { createPlatformPush } from './platform/push/platform_push';
 import { createPlatformSecureStore } from './platform/secure_store/platform_secure_store';
@@ -41,6 +42,7 @@ const ports: AppPorts = {
   haptics: createPlatformHaptics(),
   clipboard: createPlatformClipboard(),
   appLifecycle: createPlatformAppLifecycle(),
+  imagePicker: createPlatformImagePicker(),
 };
 
 // On a device the web view fires the document's "backbutton" (which the app's

@@ -11,6 +11,7 @@ import { NetworkStatusNotifier } from '../core/network/network_status_notifier';
 import { DeepLinkService } from '../core/services/deep_link_service';
 import { FcmService } from '../core/services/fcm_service';
 import { BoxLockedError } from '../core/storage/box_store';
+import { PhotoStore } from '../core/storage/photo_store';
 import { SessionTokenStore } from '../core/storage/session_token_store';
 import { APP_BOXES, CATEGORIES_BOX, StorageService } from '../core/storage/storage_service';
 import { SyncManager } from '../core/sync/sync_manager';
@@ -20,6 +21,7 @@ import type { DeepLinkPort } from '../platform/deep_links/deep_link_port';
 import type { FileSystem } from '../platform/file_system/file_system';
 import { setHaptics, type HapticsPort } from '../platform/haptics/haptics';
 import type { HostLookup } from '../platform/host_lookup/host_lookup';
+import { setImagePicker, type ImagePickerPort } from '../platform/image_picker/image_picker';
 import type { PushPort } from '../platform/push/push_port';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 
@@ -33,6 +35,7 @@ export interface AppPorts {
   haptics: HapticsPort;
   clipboard: ClipboardPort;
   appLifecycle: AppLifecyclePort;
+  imagePicker: ImagePickerPort;
 }
 
 /** Why the boxes could not be opened. */
@@ -48,6 +51,9 @@ export function configureServices(ports: AppPorts): void {
   setHaptics(ports.haptics);
   setClipboard(ports.clipboard);
   setAppLifecycle(ports.appLifecycle);
+  setImagePicker(ports.imagePicker);
+  // Photos live beside the boxes, over the same port (no second worker).
+  PhotoStore.configure(ports.fileSystem);
   FcmService.configure({ push: ports.push });
   DeepLinkService.configure({ linkReceiver: ports.deepLinks });
   NetworkStatusNotifier.configure({ hostLookup: ports.hostLookup });

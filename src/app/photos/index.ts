@@ -1,0 +1,1 @@
+export { usePhotoUrl } from './use_photo_url';

@@ -1,0 +1,53 @@
+import { logDebug } from '../../core/log';
+import type { ImagePickerPort, PickImageOptions } from './image_picker';
+import { reencodeAsJpeg } from './jpeg_reencode';
+import type { PickedPhoto } from './picked_photo';
+
+/**
+ * The browser's file chooser through a hidden file input of our own (the
+ * camera asks for the rear camera where the browser has one). The input is
+ * clicked synchronously inside `pickImage`, so the chooser opens within the
+ * tap that called it.
+ */
+export class WebImagePicker implements ImagePickerPort {
+  constructor(private readonly doc: Document = document) {}
+
+  pickImage(options: PickImageOptions): Promise<PickedPhoto | null> {
+    const input = this.doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (options.source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.className = 'image-picker-input';
+    this.doc.body.appendChild(input);
+    return new Promise<PickedPhoto | null>((resolve, reject) => {
+      let settled = false;
+      const finish = () => {
+        settled = true;
+        input.remove();
+      };
+      input.addEventListener('cancel', () => {
+        if (settled) return;
+        finish();
+        resolve(null);
+      });
+      input.addEventListener('change', () => {
+        if (settled) return;
+        const file = input.files?.[0];
+        finish();
+        if (file === undefined) {
+          resolve(null);
+          return;
+        }
+        reencodeAsJpeg(file, file.name || 'photo.jpg', options).then(resolve, reject);
+      });
+      try {
+        input.click();
+      } catch (e) {
+        finish();
+        logDebug('[ImagePicker] File chooser not opened: ' + String(e));
+        resolve(null);
+      }
+    });
+  }
+}
