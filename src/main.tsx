@@ -16,10 +16,12 @@ import { StartupErrorView } from './app/startup_error_view';
 import { VelmoraHomeApp } from './app/velmora_home_app';
 import { ProviderScope } from './core/state/hooks';
 import { ProviderContainer } from './core/state/notifier';
+import { kPrefHaptic, readDevicePreference } from './features/settings/services/device_preferences';
 import { createPlatformAppLifecycle } from './platform/app_lifecycle/platform_app_lifecycle';
 import { createPlatformClipboard } from './platform/clipboard/platform_clipboard';
 import { createPlatformDeepLinks } from './platform/deep_links/platform_deep_links';
 import { createPlatformFileSystem } from './platform/file_system/platform_file_system';
+import { setHapticsEnabled } from './platform/haptics/haptics';
 import { createPlatformHaptics } from './platform/haptics/platform_haptics';
 import { createPlatformHostLookup } from './platform/host_lookup/platform_host_lookup';
 import { createPlatformImagePicker } from './platform/image_picker/platform_image_picker';
@@ -58,6 +60,8 @@ void startUp(ports).then((failure) => {
     root.render(<StartupErrorView failure={failure} onRetry={() => window.location.reload()} />);
     return;
   }
+  // The member's "Haptic Feedback" switch holds from the first tap on.
+  setHapticsEnabled(readDevicePreference(kPrefHaptic));
   root.render(
     <StrictMode>
       <ProviderScope container={new ProviderContainer()}>

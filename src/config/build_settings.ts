@@ -79,8 +79,20 @@ export function kAppDownloadUrl(): string {
  */
 export const kPushConfigured: boolean = text('VITE_PUSH_CONFIGURED', 'false') === 'true';
 
-/** Demo family accounts offered by the sign-in screen and the family views. */
-export const kDemoAccounts: readonly DemoAccount[] = DEMO_ACCOUNTS;
+/**
+ * The demo family for a VITE_DEMO_ACCOUNTS value: none for "off" (any case),
+ * else the demo household's three accounts.
+ */
+export function demoAccountsFor(setting: string): readonly DemoAccount[] {
+  return setting.trim().toLowerCase() === 'off' ? Object.freeze([]) : DEMO_ACCOUNTS;
+}
+
+/**
+ * Demo family accounts offered by the sign-in screen and the family views.
+ * VITE_DEMO_ACCOUNTS=off builds the app without them (a real household's
+ * build): every demo panel, row and chip is then hidden.
+ */
+export const kDemoAccounts: readonly DemoAccount[] = demoAccountsFor(text('VITE_DEMO_ACCOUNTS', ''));
 
 /** The PIN of every demo account; override with VITE_DEMO_PIN. */
 export const kDemoPin: string = text('VITE_DEMO_PIN', DEFAULT_DEMO_PIN);

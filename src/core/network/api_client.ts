@@ -279,6 +279,28 @@ export class ApiClient {
     return this.httpClient.request<T>({ method: 'DELETE', url: ApiClient._cleanPath(path), data: options.data });
   }
 
+  /**
+   * A POST that carries `token` rather than the session's, outside the 401
+   * rule: it ends a session that the server opened for this device but the
+   * device does not keep. Sent only to the server's own address, never
+   * through a redirect.
+   */
+  async postWithToken(path: string, token: string): Promise<AxiosResponse> {
+    const address = resolveRequestAddress(this.baseUrl, ApiClient._cleanPath(path));
+    if (!this.isServerAddress(address)) throw new Error('Not an address of the server: ' + address);
+    logDebug('[ApiClient] -> POST ' + address + ' (another session)');
+    const response = await axios.request({
+      method: 'POST',
+      url: address,
+      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', Authorization: 'Bearer ' + token },
+      timeout: this.httpClient.defaults.timeout,
+      maxRedirects: 0,
+      responseType: 'json',
+    });
+    logDebug('[ApiClient] <- ' + response.status + ' ' + address + ' (another session)');
+    return response;
+  }
+
   /** Whether an address belongs to the configured server. */
   isServerAddress(address: string): boolean {
     return originOf(address) === this.serverOrigin;

@@ -6,6 +6,8 @@ import {
   DeepLinkService,
   extractCodeFromClipboard,
   extractInviteCode,
+  inviteJoinLink,
+  inviteQrPayload,
   parseLink,
   sanitizeInviteCode,
 } from './deep_link_service';
@@ -65,6 +67,28 @@ describe('extractInviteCode', () => {
     expect(link?.host).toBe('join');
     expect(extractInviteCode(link!, HOST)).toBe('HOME-1A2B');
     expect(extractInviteCode('https:///join?code=HOME-AB12', '')).toBeNull();
+  });
+});
+
+describe('invite links made by the app', () => {
+  it.each([
+    ['https://home.example', 'HOME-AB12', 'https://home.example/join?code=HOME-AB12'],
+    ['http://127.0.0.1:4173', 'HOME-AB12', 'https://127.0.0.1:4173/join?code=HOME-AB12'],
+    ['https://home.example:8443', 'JJKK-1104', 'https://home.example:8443/join?code=JJKK-1104'],
+  ])('from %s with %s: %s, read back to the code', (origin, code, link) => {
+    expect(inviteJoinLink(code, origin)).toBe(link);
+    const host = new URL(origin).hostname;
+    expect(extractInviteCode(link, host)).toBe(code);
+    expect(extractCodeFromClipboard('تعال انضم: ' + link, host)).toBe(code);
+  });
+
+  it('uses the configured server, else the page’s origin, by default', () => {
+    expect(inviteJoinLink('HOME-AB12')).toBe('https://127.0.0.1/join?code=HOME-AB12');
+  });
+
+  it.each(['JJKK-1104', 'HOME-DEMO42'])('the QR payload of %s reads back to the code', (code) => {
+    expect(inviteQrPayload(code)).toBe('velmorahome://join?code=' + code);
+    expect(extractInviteCode(inviteQrPayload(code), HOST)).toBe(code);
   });
 });
 

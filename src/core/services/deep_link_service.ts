@@ -145,6 +145,30 @@ export function extractInviteCode(link: ParsedLink | string, serverHost: string 
   return pair === undefined ? null : sanitizeInviteCode(pair[1]);
 }
 
+/**
+ * What a family QR code holds: the app's join link with the code exactly as
+ * the household has it (neither trimmed nor escaped; the server makes codes
+ * of letters, digits and "-").
+ */
+export function inviteQrPayload(code: string): string {
+  return kAppLinkScheme + '://' + kAppLinkJoinHost + '?code=' + code;
+}
+
+/**
+ * The web join link of a shared invite: always https, on the server's host
+ * and port, with the code as the household has it. A phone with the app
+ * opens it as a join link; one without it reaches the server's web address.
+ */
+export function inviteJoinLink(code: string, serverOrigin: string = effectiveServerOrigin()): string {
+  let host: string;
+  try {
+    host = new URL(serverOrigin).host;
+  } catch {
+    host = defaultServerHost();
+  }
+  return 'https://' + host + '/join?code=' + code;
+}
+
 /** The first link in a text, as the clipboard search finds it (case-sensitive scheme). */
 const kLinkInText = /(https?:\/\/[^\s]+|velmorahome:\/\/[^\s]+)/;
 const kHomeCode = /\b(HOME-[A-Za-z0-9]{3,})\b/i;

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { haptics, NoHaptics, setHaptics, type HapticsPort } from './haptics';
+import { haptics, NoHaptics, setHaptics, setHapticsEnabled, type HapticsPort } from './haptics';
 import { MemoryHaptics } from './memory_haptics';
 import { WebHaptics } from './web_haptics';
 
-afterEach(() => setHaptics(new NoHaptics()));
+afterEach(() => {
+  setHaptics(new NoHaptics());
+  setHapticsEnabled(true);
+});
 
 describe('haptics', () => {
   it('uses navigator.vibrate where the browser has it, and nothing where it has not', async () => {
@@ -42,5 +45,18 @@ describe('haptics', () => {
     setHaptics(throwing);
     await expect(haptics().lightImpact()).resolves.toBeUndefined();
     expect(failing.calls).toEqual(['mediumImpact']);
+  });
+
+  it('turned off, reaches the platform with nothing, the urgent vibration included, until turned on again', async () => {
+    const port = new MemoryHaptics();
+    setHaptics(port);
+    const h = haptics();
+    setHapticsEnabled(false);
+    for (const kind of ['lightImpact', 'mediumImpact', 'heavyImpact', 'selectionClick', 'vibrate'] as const) await h[kind]();
+    expect(port.calls).toEqual([]);
+    setHapticsEnabled(true);
+    // A port a view took earlier follows the switch too.
+    await h.vibrate();
+    expect(port.calls).toEqual(['vibrate']);
   });
 });

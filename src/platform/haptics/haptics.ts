@@ -1,7 +1,9 @@
 /**
  * Haptic feedback: light taps, medium long presses, heavy impacts, selection
  * clicks and a vibration for urgent items. Feedback is a nicety: every
- * operation resolves, whatever the platform does.
+ * operation resolves, whatever the platform does. The member's "Haptic
+ * Feedback" switch turns all of it off, the urgent vibration included
+ * (`setHapticsEnabled`).
  */
 export interface HapticsPort {
   lightImpact(): Promise<void>;
@@ -18,11 +20,14 @@ export type HapticKind = keyof HapticsPort;
 
 const kinds: readonly HapticKind[] = ['lightImpact', 'mediumImpact', 'heavyImpact', 'selectionClick', 'vibrate'];
 
-/** Wraps a port so that neither a throw nor a rejection reaches the caller. */
+let enabled = true;
+
+/** Wraps a port so that neither a throw nor a rejection reaches the caller, and nothing is felt while feedback is off. */
 export function failSafe(port: HapticsPort): HapticsPort {
   const safe = {} as HapticsPort;
   for (const kind of kinds) {
     safe[kind] = async () => {
+      if (!enabled) return;
       try {
         await port[kind]();
       } catch {
@@ -52,4 +57,14 @@ export function haptics(): HapticsPort {
 /** Installs the platform's port (composition root) or a test's. */
 export function setHaptics(port: HapticsPort): void {
   current = failSafe(port);
+}
+
+/** The member's switch: off, no operation reaches the platform (start-up reads the stored choice). */
+export function setHapticsEnabled(on: boolean): void {
+  enabled = on;
+}
+
+/** Whether feedback is on. */
+export function hapticsEnabled(): boolean {
+  return enabled;
 }

@@ -1,4 +1,4 @@
-export { failSafe, haptics, kUrgentVibrationMs, NoHaptics, setHaptics } from './haptics';
+export { failSafe, haptics, hapticsEnabled, kUrgentVibrationMs, NoHaptics, setHaptics, setHapticsEnabled } from './haptics';
 export type { HapticKind, HapticsPort } from './haptics';
 export { CapacitorHaptics } from './capacitor_haptics';
 export { WebHaptics } from './web_haptics';

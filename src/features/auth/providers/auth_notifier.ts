@@ -141,9 +141,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     return normalize(phone);
   }
 
-  /** Signs in with phone and PIN (also a member switch); true on success. */
-  login(phone: string, pin: string): Promise<boolean> {
-    return session.login(this._host, phone, pin);
+  /**
+   * Signs in with phone and PIN (also a member switch); true on success. With
+   * `confirmDiscard`, changes that could not be sent before the switch are
+   * dropped only when it answers true; otherwise nothing changes and the
+   * answer is false.
+   */
+  login(phone: string, pin: string, confirmDiscard?: session.ConfirmDiscard): Promise<boolean> {
+    return session.login(this._host, phone, pin, confirmDiscard);
   }
 
   registerHousehold(householdName: string, name: string, phone: string, pin: string): Promise<boolean> {
@@ -155,7 +160,10 @@ export class AuthNotifier extends Notifier<AuthState> {
     return session.joinHousehold(this._host, inviteCode, name, phone, pin, role);
   }
 
-  /** Signs out on the device whatever the server answers. */
+  /**
+   * Sends what is queued and ends the session on the server, then signs out
+   * on the device whatever the server answers; waits at most 5 s for it.
+   */
   logout(): Promise<void> {
     return session.logout(this._host);
   }
@@ -165,8 +173,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     return session.deleteAccount(this._host);
   }
 
-  /** Refreshes the member list; never fails. */
-  fetchMembers(): Promise<void> {
+  /** Refreshes the member list; never fails: true when the members were fetched. */
+  fetchMembers(): Promise<boolean> {
     return session.fetchMembers(this._host);
   }
 

@@ -65,7 +65,8 @@ describe('updateProfile', () => {
   it.each<[string, FaultSpec, RegExp | string]>([
     ['a 2xx refusal with its message', { method: 'PATCH', path: '/auth/profile', status: 202, body: { message: 'لاحقاً' } }, 'لاحقاً'],
     ['a 2xx refusal without a message', { method: 'PATCH', path: '/auth/profile', status: 204 }, 'فشل التحديث'],
-    ['a 422, whose message is not shown', { method: 'PATCH', path: '/auth/profile', status: 422, body: { message: 'قصير' } }, /^تعذر تحديث الملف الشخصي: /],
+    ['a 422 with a message: the message after the prefix', { method: 'PATCH', path: '/auth/profile', status: 422, body: { message: 'قصير' } }, 'تعذر تحديث الملف الشخصي: قصير'],
+    ['a 500 without a message: the failure after the prefix', { method: 'PATCH', path: '/auth/profile', status: 500, raw_body: 'down', content_type: 'text/plain' }, 'تعذر تحديث الملف الشخصي: AxiosError: Request failed with status code 500'],
     ['a reply whose data is no map', { method: 'PATCH', path: '/auth/profile', status: 200, body: { data: 'x' } }, /^تعذر تحديث الملف الشخصي: /],
   ])('%s changes nothing on the device', async (_what, spec, message) => {
     const e = await signedIn();
@@ -79,6 +80,13 @@ describe('updateProfile', () => {
     else expect(s.errorMessage).toMatch(message);
     expect(s.user?.name).toBe('أحمد');
     expect(setting('user_profile')).toEqual(stored);
+  });
+
+  it('a PIN the server refuses shows the server’s own reason after the prefix', async () => {
+    const e = await signedIn();
+    expect(await e.auth().updateProfile('أحمد', '12', '🧔')).toBe(false);
+    expect((await e.control.requests({ method: 'PATCH', path: '/auth/profile' })).at(-1)!.status).toBe(422);
+    expect(e.auth().state.errorMessage).toBe('تعذر تحديث الملف الشخصي: رمز PIN يجب أن يكون من 4 إلى 32 خانة');
   });
 });
 
@@ -117,7 +125,8 @@ describe('updateHousehold', () => {
 
   it.each<[string, FaultSpec, RegExp | string]>([
     ['a 2xx refusal', { method: 'PATCH', path: '/auth/household', status: 202, body: {} }, 'فشل التحديث'],
-    ['a 403', { method: 'PATCH', path: '/auth/household', status: 403, body: { message: 'للمسؤول فقط' } }, /^تعذر تحديث المنزل: /],
+    ['a 403 with a message', { method: 'PATCH', path: '/auth/household', status: 403, body: { message: 'للمسؤول فقط' } }, 'تعذر تحديث المنزل: للمسؤول فقط'],
+    ['a dropped connection', { method: 'PATCH', path: '/auth/household', drop: true }, /^تعذر تحديث المنزل: \S/],
   ])('%s changes nothing', async (_what, spec, message) => {
     const e = await signedIn();
     const stored = setting('household_profile');

@@ -6,6 +6,7 @@
  *
  * Messages are Arabic whatever the interface language.
  */
+import axios from 'axios';
 import { kPrefCurrencyKey } from '../../../core/currency/currency_notifier';
 import { logDebug } from '../../../core/log';
 import { ApiClient, ApiConstants } from '../../../core/network/api_client';
@@ -19,6 +20,14 @@ import { cleanName, isEmptyBody, kHouseholdProfileKey, kUserProfileKey, messageO
 
 function notBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
+}
+
+/**
+ * What follows a failure's prefix: the "message" of the server's error reply
+ * (a refused 4xx says why, in Arabic), else the failure itself.
+ */
+function failureText(e: unknown): string {
+  return (axios.isAxiosError(e) ? messageOf(e.response?.data) : null) ?? String(e);
 }
 
 export async function updateProfile(
@@ -60,7 +69,7 @@ export async function updateProfile(
     return true;
   } catch (e) {
     if (!isCurrent()) return false;
-    host.setState(host.state.copyWith({ isLoading: false, errorMessage: 'تعذر تحديث الملف الشخصي: ' + String(e) }));
+    host.setState(host.state.copyWith({ isLoading: false, errorMessage: 'تعذر تحديث الملف الشخصي: ' + failureText(e) }));
     return false;
   }
 }
@@ -117,7 +126,7 @@ export async function updateHousehold(
     return true;
   } catch (e) {
     if (!isCurrent()) return false;
-    host.setState(host.state.copyWith({ isLoading: false, errorMessage: 'تعذر تحديث المنزل: ' + String(e) }));
+    host.setState(host.state.copyWith({ isLoading: false, errorMessage: 'تعذر تحديث المنزل: ' + failureText(e) }));
     return false;
   }
 }

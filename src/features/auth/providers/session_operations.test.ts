@@ -10,9 +10,12 @@ import {
   SYNC_QUEUE_BOX,
 } from '../../../core/storage/storage_service';
 import { aiAssistantProvider } from '../../../core/ai/providers/ai_assistant_provider';
+import type { BoxValue } from '../../../core/storage/box_types';
 import { SyncManager } from '../../../core/sync/sync_manager';
+import { SyncTask } from '../../../core/sync/sync_task';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { AuthState, authProvider } from './auth_notifier';
+import { setLogoutLimitForTests } from './session_operations';
 import {
   boxContents,
   demo,
@@ -437,13 +440,22 @@ describe('members', () => {
     expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
     const before = e.auth().state;
     await fault({ method: 'GET', path: '/auth/members', status: 200, body: { data: { not: 'a list' } }, times: 1 });
-    await e.auth().fetchMembers();
+    expect(await e.auth().fetchMembers()).toBe(false);
     expect(e.auth().state).toBe(before);
     expect(e.logs.some((l) => l.startsWith('[AuthNotifier] fetchMembers error: '))).toBe(false);
     await fault({ method: 'GET', path: '/auth/members', status: 500, times: 1 });
-    await e.auth().fetchMembers();
+    expect(await e.auth().fetchMembers()).toBe(false);
     expect(e.auth().state).toBe(before);
     expect(e.logs.some((l) => l.startsWith('[AuthNotifier] fetchMembers error: '))).toBe(true);
+  });
+
+  it('answers true when the members were fetched', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    expect(await e.auth().fetchMembers()).toBe(true);
+    await e.auth().logout();
+    // Signed out, the server refuses the token-less fetch.
+    expect(await e.auth().fetchMembers()).toBe(false);
   });
 
   it('a late member-fetch reply after sign-out changes nothing', async () => {
@@ -504,6 +516,150 @@ describe('member switch', () => {
     expect(e.auth().state.user?.phone).toBe(demo.father.phone);
     expect(boxContents(SHOPPING_LIST_BOX).size).toBe(0);
     await vi.waitFor(() => expect(e.container.read(shoppingListProvider).state.entries).toEqual([]));
+  });
+});
+
+/**
+ * Signed in as the father with one change that the server refuses for now
+ * (503 on every try), stored in the queue untried: the switch's flush spends
+ * two of its three attempts and leaves it queued.
+ */
+async function fatherWithUnsentChange(): Promise<{ e: SessionEnv; faultId: number }> {
+  const e = await open();
+  expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+  await SyncManager.instance.whenIdle();
+  const { id: faultId } = await fault({ method: 'POST', path: '/shopping-list/items', status: 503 });
+  const task = new SyncTask('/api/shopping-list/items', 'POST', { id: 4343, item_id: 0, name: 'سماق', category_id: 4, quantity_text: '1', status: 'pending' });
+  await StorageService.syncQueueBox.put(task.id, task.toJson() as unknown as BoxValue);
+  return { e, faultId };
+}
+
+describe('member switch with changes that could not be sent', () => {
+  it('asks after the flush with their number; a no keeps the member, the change and the stored session, and ends the new token', async () => {
+    const { e, faultId } = await fatherWithUnsentChange();
+    const token = SessionTokenStore.token;
+    const profile = setting('user_profile');
+    const asked: Array<{ count: number; lastRequest: number; loading: boolean; fetched: boolean }> = [];
+    const mark = await e.control.lastRequestId();
+
+    const ok = await e.auth().login(demo.mother.phone, demo.pin, async (count) => {
+      // Still the father's session while the member decides: his own fetch applies.
+      const fetched = await e.auth().fetchMembers();
+      asked.push({ count, lastRequest: await e.control.lastRequestId(), loading: e.auth().state.isLoading, fetched });
+      return false;
+    });
+
+    expect(ok).toBe(false);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ count: 1, loading: true, fetched: true });
+    // The flush tried the change again before the question.
+    const tries = await e.control.requests({ method: 'POST', path: '/shopping-list/items', since: mark });
+    expect(tries.length).toBeGreaterThan(0);
+    expect(tries.every((r) => r.id < asked[0]!.lastRequest)).toBe(true);
+
+    const s = e.auth().state;
+    expect(s.isAuthenticated).toBe(true);
+    expect(s.user?.phone).toBe(demo.father.phone);
+    expect(s.isLoading).toBe(false);
+    expect(s.errorMessage).toBeNull();
+    expect(boxContents(SYNC_QUEUE_BOX).size).toBe(1);
+    expect(SessionTokenStore.token).toBe(token);
+    expect(setting('user_profile')).toEqual(profile);
+
+    // The mother's new session is ended with her token: the father's still works.
+    await untilRequested(e.control, { method: 'POST', path: '/auth/logout', since: mark });
+    await vi.waitFor(async () => {
+      const ends = await e.control.requests({ method: 'POST', path: '/auth/logout', since: mark });
+      expect(ends.map((r) => r.status)).toEqual([200]);
+      expect(ends[0]!.headers['authorization']).toBe('Bearer ');
+    });
+    expect(await e.auth().fetchMembers()).toBe(true);
+    expect(e.auth().state.user?.phone).toBe(demo.father.phone);
+
+    // Once the fault is gone, a manual sync sends the change.
+    await e.control.clearFault(faultId);
+    await SyncManager.instance.processQueue();
+    expect(boxContents(SYNC_QUEUE_BOX).size).toBe(0);
+    expect((await e.control.requests({ method: 'POST', path: '/shopping-list/items' })).at(-1)!.status).toBe(201);
+  });
+
+  it.each<[string, (count: number) => Promise<boolean>, boolean]>([
+    ['"Switch anyway"', async () => true, true],
+    ['a dialog that fails', async () => Promise.reject(new Error('gone')), false],
+  ])('%s', async (_what, confirm, switched) => {
+    const { e } = await fatherWithUnsentChange();
+    expect(await e.auth().login(demo.mother.phone, demo.pin, confirm)).toBe(switched);
+    expect(e.auth().state.user?.phone).toBe(switched ? demo.mother.phone : demo.father.phone);
+    expect(boxContents(SYNC_QUEUE_BOX).size).toBe(switched ? 0 : 1);
+  });
+
+  it('does not ask when the flush sent everything, nor without a question to ask', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    await fault({ method: 'POST', path: '/shopping-list/items', status: 503, times: 1 });
+    await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: 4444, item_id: 0, name: 'ملح', category_id: 4, quantity_text: '1', status: 'pending' });
+    await SyncManager.instance.whenIdle();
+    const confirm = vi.fn(async () => false);
+    expect(await e.auth().login(demo.mother.phone, demo.pin, confirm)).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while the member decides wins, and the new token is ended', async () => {
+    const { e } = await fatherWithUnsentChange();
+    const mark = await e.control.lastRequestId();
+    let release!: (yes: boolean) => void;
+    const switching = e.auth().login(demo.mother.phone, demo.pin, () => new Promise<boolean>((r) => (release = r)));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await e.auth().logout();
+    release(true);
+    expect(await switching).toBe(false);
+    expect(e.auth().state).toBe(AuthState.signedOut);
+    expect(SessionTokenStore.token).toBeNull();
+    await vi.waitFor(async () => expect((await e.control.requests({ method: 'POST', path: '/auth/logout', since: mark })).map((r) => r.status)).toEqual([200, 200]));
+  });
+});
+
+describe('sign-out', () => {
+  it('sends what is queued before it signs out', async () => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    await fault({ method: 'POST', path: '/shopping-list/items', status: 503, times: 1 });
+    await SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: 4545, item_id: 0, name: 'كمون', category_id: 4, quantity_text: '1', status: 'pending' });
+    await SyncManager.instance.whenIdle();
+    expect(boxContents(SYNC_QUEUE_BOX).size).toBe(1);
+    await e.auth().logout();
+    const sent = await e.control.requests({ method: 'POST', path: '/shopping-list/items' });
+    const end = (await e.control.requests({ method: 'POST', path: '/auth/logout' })).at(-1)!;
+    expect(sent.map((r) => r.status)).toEqual([503, 201]);
+    expect(sent[1]!.id).toBeLessThan(end.id);
+    expect(end.status).toBe(200);
+    expect(e.auth().state).toBe(AuthState.signedOut);
+  });
+
+  it.each<[string, FaultSpec]>([
+    ['a server that holds the sign-out', { method: 'POST', path: '/auth/logout', delay_ms: 1500 }],
+    ['a server that holds the queued change', { method: 'POST', path: '/shopping-list/items', delay_ms: 1500 }],
+  ])('%s: signs out on the device once the wait is over', async (_what, spec) => {
+    const e = await open();
+    expect(await e.auth().login(fatherTyped, demo.pin)).toBe(true);
+    await SyncManager.instance.whenIdle();
+    await fault(spec);
+    if (spec.path === '/shopping-list/items') {
+      void SyncManager.instance.enqueueTask('/api/shopping-list/items', 'POST', { id: 4646, item_id: 0, name: 'هيل', category_id: 4, quantity_text: '1', status: 'pending' });
+      await untilRequested(e.control, { method: 'POST', path: '/shopping-list/items' });
+    }
+    setLogoutLimitForTests(300);
+    try {
+      await e.auth().logout();
+    } finally {
+      setLogoutLimitForTests(null);
+    }
+    expect(e.auth().state).toBe(AuthState.signedOut);
+    expect(SessionTokenStore.token).toBeNull();
+    expect(setting('user_profile')).toBeUndefined();
+    // The held request has not been answered yet.
+    const held = (await e.control.requests({ method: spec.method, path: spec.path })).at(-1);
+    expect(held?.status ?? null).toBeNull();
   });
 });
 

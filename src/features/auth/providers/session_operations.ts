@@ -20,7 +20,7 @@ import { FcmService } from '../../../core/services/fcm_service';
 import { boxValueToPlain } from '../../../core/storage/box_plain';
 import type { BoxValue } from '../../../core/storage/box_types';
 import { SessionTokenStore } from '../../../core/storage/session_token_store';
-import { SETTINGS_BOX, StorageService } from '../../../core/storage/storage_service';
+import { SETTINGS_BOX, StorageService, SYNC_QUEUE_BOX } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { asTextKeyedMap, requireMap } from '../../../core/util/json_read';
 import { sanitizeName } from '../../../core/util/safe_text';
@@ -48,7 +48,24 @@ export interface SessionHost {
   /** The household pull, guarded by the session current when it starts. */
   syncHouseholdData(): Promise<boolean>;
   notifyFeatureProviders(isCurrent: () => boolean): void;
-  fetchMembers(): Promise<void>;
+  /** True when the members were fetched and set; false when the fetch failed or was refused. */
+  fetchMembers(): Promise<boolean>;
+}
+
+/**
+ * Asked during a member switch when changes of the member signed in now
+ * could not be sent: the number of them; true lets the switch go on (they
+ * are lost), anything else keeps the current member signed in.
+ */
+export type ConfirmDiscard = (count: number) => Promise<boolean>;
+
+/** How long a sign-out waits for the queue flush and the server's reply before it signs out on the device. */
+export const kLogoutLimitMs = 5_000;
+let logoutLimitMs = kLogoutLimitMs;
+
+/** Shortens the sign-out's wait (tests); null restores the default. */
+export function setLogoutLimitForTests(ms: number | null): void {
+  logoutLimitMs = ms ?? kLogoutLimitMs;
 }
 
 // ---- small readers ------------------------------------------------------------------------
@@ -123,6 +140,11 @@ interface SignInKind {
   lastLoginPhone?: string;
 }
 
+/** The number of changes waiting in "sync_queue_box" (0 when it is not open). */
+export function queuedChangeCount(): number {
+  return StorageService.isOpen(SYNC_QUEUE_BOX) ? StorageService.syncQueueBox.length : 0;
+}
+
 /** Sends the queued changes that can still reach the server, with the token that is still current. */
 async function sendQueuedChanges(): Promise<void> {
   const sync = SyncManager.instance;
@@ -166,10 +188,32 @@ function readSignInReply(body: unknown): { token: string; user: UserModel } {
   return { token, user };
 }
 
-async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
+/**
+ * Ends a session the server opened for this device that the device will not
+ * keep (a switch declined or overtaken): sent with that token, not awaited.
+ */
+function endUnusedSession(token: string): void {
+  ApiClient.instance
+    .postWithToken('/auth/logout', token)
+    .catch((e: unknown) => logDebug('[AuthNotifier] Could not end an unused session: ' + String(e)));
+}
+
+/** What the member decides; a dialog that fails counts as no. */
+async function askToDiscard(confirmDiscard: ConfirmDiscard, count: number): Promise<boolean> {
+  try {
+    return (await confirmDiscard(count)) === true;
+  } catch (e) {
+    logDebug('[AuthNotifier] Discard confirmation failed: ' + String(e));
+    return false;
+  }
+}
+
+async function signIn(host: SessionHost, kind: SignInKind, confirmDiscard?: ConfirmDiscard): Promise<boolean> {
   const startedIn = host.sessionGuard();
   host.setState(host.state.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
   let isMine: (() => boolean) | null = null;
+  /** The token the server gave, until this device keeps it. */
+  let unused: string | null = null;
   /** From the token's save on: a failure must not leave one member's token with another's profile. */
   let storing = false;
   let switching = false;
@@ -182,15 +226,23 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
       return false;
     }
     const { token, user } = readSignInReply(reply.data);
+    unused = token;
     const household = user.household;
 
     switching = host.state.isAuthenticated;
-    isMine = host.beginSession();
     if (switching) {
       // The old member's token is still the current one: send what can still go.
       await sendQueuedChanges();
-      if (!isMine()) return false;
+      if (!startedIn()) return false;
     }
+    // Asked before the session moves on: a no leaves everything as it is.
+    const waiting = confirmDiscard === undefined ? 0 : queuedChangeCount();
+    if (waiting > 0 && !(await askToDiscard(confirmDiscard!, waiting))) {
+      if (startedIn()) host.setState(host.state.copyWith({ isLoading: false }));
+      return false;
+    }
+    if (!startedIn()) return false;
+    isMine = host.beginSession();
 
     // A failed clear leaves the current member's token and profiles as they are.
     await StorageService.clearHouseholdData();
@@ -217,6 +269,7 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
     host.setState(
       host.fresh({ isAuthenticated: true, user, household, successMessage: messageOf(reply.data) ?? kind.successDefault }),
     );
+    unused = null;
 
     await host.syncHouseholdData();
     if (!isMine()) return true;
@@ -236,6 +289,9 @@ async function signIn(host: SessionHost, kind: SignInKind): Promise<boolean> {
       host.setState(host.state.copyWith({ isLoading: false, errorMessage: message }));
     }
     return false;
+  } finally {
+    // No token of a session this device does not hold stays open on the server.
+    if (unused !== null) endUnusedSession(unused);
   }
 }
 
@@ -244,17 +300,21 @@ export function cleanName(name: string): string {
   return sanitizeName(name).trim();
 }
 
-export function login(host: SessionHost, phone: string, pin: string): Promise<boolean> {
-  return signIn(host, {
-    path: '/auth/login',
-    body: { phone: normalizePhone(phone), pin: normalizePin(pin) },
-    accepts: (s) => s === 200,
-    successDefault: 'تم تسجيل الدخول بنجاح!',
-    refusedDefault: 'فشل تسجيل الدخول',
-    connectionDefault: 'تعذر الاتصال بالسيرفر، يرجى المحاولة لاحقاً',
-    otherPrefix: 'حدث خطأ غير متوقع: ',
-    lastLoginPhone: phone.trim(),
-  });
+export function login(host: SessionHost, phone: string, pin: string, confirmDiscard?: ConfirmDiscard): Promise<boolean> {
+  return signIn(
+    host,
+    {
+      path: '/auth/login',
+      body: { phone: normalizePhone(phone), pin: normalizePin(pin) },
+      accepts: (s) => s === 200,
+      successDefault: 'تم تسجيل الدخول بنجاح!',
+      refusedDefault: 'فشل تسجيل الدخول',
+      connectionDefault: 'تعذر الاتصال بالسيرفر، يرجى المحاولة لاحقاً',
+      otherPrefix: 'حدث خطأ غير متوقع: ',
+      lastLoginPhone: phone.trim(),
+    },
+    confirmDiscard,
+  );
 }
 
 export function registerHousehold(
@@ -315,13 +375,33 @@ async function endSessionLocally(host: SessionHost, isMine: () => boolean): Prom
   host.setState(host.signedOut);
 }
 
+/** Resolves when `work` has ended or `ms` have passed, whichever comes first; `work` never fails it. */
+async function atMost(ms: number, work: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work().then(() => undefined, () => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends what is still queued and tells the server, then signs out on the
+ * device; a server that is slow or gone holds it at most `kLogoutLimitMs`.
+ */
 export async function logout(host: SessionHost): Promise<void> {
   const isMine = host.beginSession();
-  try {
-    await ApiClient.instance.post('/auth/logout');
-  } catch {
-    // The local sign-out goes on whatever the server says.
-  }
+  await atMost(logoutLimitMs, async () => {
+    await sendQueuedChanges();
+    try {
+      await ApiClient.instance.post('/auth/logout');
+    } catch {
+      // The local sign-out goes on whatever the server says.
+    }
+  });
   if (!isMine()) return;
   await endSessionLocally(host, isMine);
 }
@@ -352,17 +432,20 @@ export async function deleteAccount(host: SessionHost): Promise<boolean> {
 
 // ---- members --------------------------------------------------------------------------------
 
-export async function fetchMembers(host: SessionHost): Promise<void> {
+/** Sets the household's members; true when they were fetched, false when the fetch failed or was refused. */
+export async function fetchMembers(host: SessionHost): Promise<boolean> {
   const startedIn = host.sessionGuard();
   try {
     const reply = await ApiClient.instance.get('/auth/members');
-    if (!startedIn()) return;
+    if (!startedIn()) return false;
     const body = asTextKeyedMap(reply.data);
     const list = body?.['data'];
-    if (reply.status !== 200 || !Array.isArray(list)) return;
+    if (reply.status !== 200 || !Array.isArray(list)) return false;
     const members = list.map((m) => UserModel.fromJson(requireMap(m, 'Member')));
     host.setState(host.state.copyWith({ members }));
+    return true;
   } catch (e) {
     logDebug('[AuthNotifier] fetchMembers error: ' + String(e));
+    return false;
   }
 }

@@ -375,32 +375,36 @@ export function LoginScreen(): ReactNode {
 
   const signInTab = (
     <>
-      <section className="login-demo" aria-labelledby="login-demo-title">
-        <h2 id="login-demo-title" className="login-demo__title">
-          <span aria-hidden="true">⚡</span> {t.demoTitle}
-        </h2>
-        <div className="login-demo__cards">
-          {kDemoAccounts.map((account) => (
-            <button
-              key={account.phone}
-              type="button"
-              className="login-demo__card"
-              onClick={() => demoSignIn(account)}
-              aria-disabled={loading || undefined}
-              data-demo-phone-marker={account.phoneMarker}
-            >
-              <span className="login-demo__avatar" aria-hidden="true">
-                {account.avatarEmoji}
-              </span>
-              <strong className="login-demo__name">{account.cardName}</strong>
-              <span className="login-demo__label">{account.cardLabel}</span>
-            </button>
-          ))}
-        </div>
-      </section>
-      <div className="login-divider" role="separator">
-        <span>{t.orSignInWithNumber}</span>
-      </div>
+      {kDemoAccounts.length === 0 ? null : (
+        <>
+          <section className="login-demo" aria-labelledby="login-demo-title">
+            <h2 id="login-demo-title" className="login-demo__title">
+              <span aria-hidden="true">⚡</span> {t.demoTitle}
+            </h2>
+            <div className="login-demo__cards">
+              {kDemoAccounts.map((account) => (
+                <button
+                  key={account.phone}
+                  type="button"
+                  className="login-demo__card"
+                  onClick={() => demoSignIn(account)}
+                  aria-disabled={loading || undefined}
+                  data-demo-phone-marker={account.phoneMarker}
+                >
+                  <span className="login-demo__avatar" aria-hidden="true">
+                    {account.avatarEmoji}
+                  </span>
+                  <strong className="login-demo__name">{account.cardName}</strong>
+                  <span className="login-demo__label">{account.cardLabel}</span>
+                </button>
+              ))}
+            </div>
+          </section>
+          <div className="login-divider" role="separator">
+            <span>{t.orSignInWithNumber}</span>
+          </div>
+        </>
+      )}
       <LoginFormField
         id="login-signin-phone"
         label={t.phoneLabel}
