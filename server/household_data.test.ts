@@ -240,6 +240,39 @@ describe('shopping list', () => {
     expect(await listEntries(mother)).toEqual([]);
   });
 
+  it('archives exactly the entries named in "entry_ids", by server or temporary id, and the whole cart without it', async () => {
+    const add = async (c: Client, tempId: number, name: string) => {
+      const id = (await c.post('/api/shopping-list/items', newEntryBody(tempId, name))).body.data.entry_id as number;
+      await c.patch(`/api/shopping-list/${id}/status`, { status: 'in_cart' });
+      return id;
+    };
+    const bread = await add(father, 71, 'خبز');
+    await add(father, 72, 'زيت');
+    // Put in her cart after the father's checkout, before his archive arrives.
+    const theirs = await add(mother, 73, 'شاي');
+    const pending = (await father.post('/api/shopping-list/items', newEntryBody(74, 'ملح'))).body.data.entry_id;
+    // 72 is the temporary id the father created "زيت" under; 73 is the mother's, not his.
+    const r = await father.post('/api/shopping-list/archive-cart', { entry_ids: [bread, 72, 72, 73, pending, 999] });
+    expect(r.status).toBe(200);
+    expect(r.body.data.archived_count).toBe(3);
+    expect((await listEntries(mother)).map((e: Loose) => e.entry_id)).toEqual([theirs]);
+    // Sent again (its reply was lost), nothing more is archived.
+    expect((await father.post('/api/shopping-list/archive-cart', { entry_ids: [bread, 72] })).body.data.archived_count).toBe(0);
+    expect((await father.post('/api/shopping-list/archive-cart', {})).body.data.archived_count).toBe(1);
+    expect(await listEntries(mother)).toEqual([]);
+  });
+
+  it.each([
+    ['a text', { entry_ids: '1,2' }],
+    ['a text among the ids', { entry_ids: [1, '2'] }],
+    ['a fraction', { entry_ids: [1.5] }],
+    ['more than 1000 ids', { entry_ids: Array.from({ length: 1001 }, (_, i) => i) }],
+  ])('refuses an archive whose "entry_ids" holds %s with 422', async (_label, body) => {
+    const r = await father.post('/api/shopping-list/archive-cart', body);
+    expect(r.status).toBe(422);
+    expect(r.body.errors.entry_ids).toBeDefined();
+  });
+
   it('returns the row it created first when the same member repeats the creation with the same temporary id', async () => {
     const body = newEntryBody(555, 'خبز');
     const first = await father.post('/api/shopping-list/items', body);

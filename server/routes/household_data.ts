@@ -405,12 +405,36 @@ export function registerHouseholdDataRoutes(app: App, ctx: ServerContext): void 
     return success(c, { id: entry.id }, 'تم حذف الصنف من القائمة');
   });
 
+  /**
+   * With "entry_ids", exactly those entries of the household are archived (a
+   * temporary id this member created an entry under names that entry): a
+   * checkout replayed late must not take what others have put in their carts
+   * since. Without it (requests queued by older versions), the whole cart.
+   */
   app.post('/api/shopping-list/archive-cart', (c) => {
-    const { household } = c.get('auth');
-    jsonBody(c);
-    const r = store
-      .prepare("UPDATE list_entries SET status = 'archived', updated_at = ? WHERE household_id = ? AND status = 'in_cart'")
-      .run(at(), household.id);
-    return success(c, { archived_count: r.changes }, 'تمت أرشفة أصناف السلة');
+    const { household, user } = c.get('auth');
+    const o = jsonBody(c);
+    const named = o.entry_ids;
+    if (named === undefined || named === null) {
+      const r = store
+        .prepare("UPDATE list_entries SET status = 'archived', updated_at = ? WHERE household_id = ? AND status = 'in_cart'")
+        .run(at(), household.id);
+      return success(c, { archived_count: r.changes }, 'تمت أرشفة أصناف السلة');
+    }
+    if (!Array.isArray(named) || named.length > 1000 || !named.every((id) => Number.isSafeInteger(id))) {
+      throw fieldError('entry_ids', messages.invalid('entry_ids'));
+    }
+    const archived = store.transaction(() => {
+      const set = store.prepare(
+        "UPDATE list_entries SET status = 'archived', updated_at = ? WHERE household_id = ? AND id = ? AND status != 'archived'",
+      );
+      let count = 0;
+      for (const id of new Set(named as number[])) {
+        const rowId = entryById(household.id, id) ? id : createdAs(user.id, 'entry', id);
+        if (rowId !== undefined) count += set.run(at(), household.id, rowId).changes;
+      }
+      return count;
+    });
+    return success(c, { archived_count: archived }, 'تمت أرشفة أصناف السلة');
   });
 }
