@@ -15,8 +15,8 @@ afterEach(() => {
 });
 
 /** A store as the container makes it, with the scripted lookup. */
-function start(lookup: MemoryHostLookup): { store: NetworkStatusNotifier; changes: boolean[] } {
-  const options: NetworkStatusOptions = { hostLookup: lookup, serverOrigin: () => origin };
+function start(lookup: MemoryHostLookup, onBackOnline?: () => void): { store: NetworkStatusNotifier; changes: boolean[] } {
+  const options: NetworkStatusOptions = { hostLookup: lookup, serverOrigin: () => origin, onBackOnline };
   NetworkStatusNotifier.configure(options);
   const store = new ProviderContainer().read(networkStatusProvider);
   const changes: boolean[] = [];
@@ -58,6 +58,23 @@ describe('NetworkStatusNotifier', () => {
     await vi.advanceTimersByTimeAsync(6000 * 4);
     expect(lookup.calls).toHaveLength(5);
     expect(changes).toEqual([false, true]);
+    expect(store.state).toBe(true);
+  });
+
+  it('calls onBackOnline only when the state turns from offline to online, and a throwing callback stops nothing', async () => {
+    const answers = [true, false, false, true, true, false, true];
+    const lookup = new MemoryHostLookup(answers.map((reachable) => ({ reachable })));
+    let calls = 0;
+    const { store, changes } = start(lookup, () => {
+      calls++;
+      throw new Error('queue not ready');
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toBe(0); // true from the start: no change
+    await vi.advanceTimersByTimeAsync(6000 * 6);
+    expect(changes).toEqual([false, true, false, true]);
+    expect(calls).toBe(2);
+    expect(lookup.calls).toHaveLength(7);
     expect(store.state).toBe(true);
   });
 

@@ -2,36 +2,29 @@
  * Whether the household server can be reached: true until a check says
  * otherwise. Checked when the store is first used and then every 6 s for the
  * rest of the run. Views show an offline notice from it and the manual sync
- * actions ask `checkConnection()` first; the sync queue does not consult it.
+ * actions ask `checkConnection()` first. The sync queue does not consult it,
+ * but regaining the connection starts a queue pass (`onBackOnline`): changes
+ * made offline need not wait for the next change to go out.
  */
 import { effectiveServerOrigin } from '../../config/build_settings';
 import type { HostLookup } from '../../platform/host_lookup/host_lookup';
 import { Notifier, provider } from '../state/notifier';
+import { globalTimers, type Timers } from '../util/timers';
 
 export const kLookupLimitMs = 2_000;
 export const kCheckPeriodMs = 6_000;
 
 /** The timers the notifier depends on; tests pass fake ones. */
-export interface StatusTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The global timers, looked up on every call so that fake timers apply. */
-export const globalTimers: StatusTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
+export type StatusTimers = Timers;
+export { globalTimers };
 
 export interface NetworkStatusOptions {
   hostLookup: HostLookup;
   /** The server's origin; default: the build setting, or the page's own origin. */
   serverOrigin?: () => string;
   timers?: StatusTimers;
+  /** Called when the state turns from offline to online (the composition root starts a queue pass). */
+  onBackOnline?: () => void;
 }
 
 let configured: NetworkStatusOptions | null = null;
@@ -45,6 +38,7 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
   private readonly lookup: HostLookup;
   private readonly origin: () => string;
   private readonly timers: StatusTimers;
+  private readonly onBackOnline: () => void;
   /** The periodic check's timer. */
   private checkTimer: unknown = null;
   private disposed = false;
@@ -56,6 +50,7 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
     this.lookup = options.hostLookup;
     this.origin = options.serverOrigin ?? effectiveServerOrigin;
     this.timers = options.timers ?? globalTimers;
+    this.onBackOnline = options.onBackOnline ?? (() => undefined);
   }
 
   /** Called by the container once the notifier is kept: the checks start. */
@@ -90,8 +85,19 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
     } catch {
       result = false;
     }
-    if (!this.disposed && seq === this.checkSeq && result !== this.state) this.state = result;
+    if (!this.disposed && seq === this.checkSeq && result !== this.state) {
+      this.state = result;
+      if (result) this.backOnline();
+    }
     return result;
+  }
+
+  private backOnline(): void {
+    try {
+      this.onBackOnline();
+    } catch {
+      // A failing reaction must not stop the checks.
+    }
   }
 
   private withinLimit(work: Promise<boolean>): Promise<boolean> {

@@ -53,6 +53,18 @@ export interface StorageInitOptions {
 export class StorageService {
   private static store: BoxStore | null = null;
   private static initializing: Promise<StorageInitResult> | null = null;
+  private static readonly clearListeners = new Set<() => void>();
+
+  /**
+   * Registers a listener called after every `clearHouseholdData` (the sync
+   * queue drops its scheduled pass). Returns the function that removes it.
+   */
+  static onHouseholdDataCleared(listener: () => void): () => void {
+    StorageService.clearListeners.add(listener);
+    return () => {
+      StorageService.clearListeners.delete(listener);
+    };
+  }
 
   private constructor() {}
 
@@ -118,6 +130,13 @@ export class StorageService {
         () => StorageService.pantryItemsBox.clear(),
         () => StorageService.syncQueueBox.clear(),
       ]);
+      for (const listener of [...StorageService.clearListeners]) {
+        try {
+          listener();
+        } catch {
+          // A listener's failure must not hide the clear's own result.
+        }
+      }
       if (errors.length) throw errors[0];
     });
   }

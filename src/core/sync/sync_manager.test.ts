@@ -88,6 +88,13 @@ function storedBy(endpoint: string): Record<string, unknown> | undefined {
   return stored().find((t) => t.endpoint === endpoint);
 }
 
+/** [endpoint, retry count] of every stored task, by endpoint. */
+function retryCounts(): Array<[string, number]> {
+  return stored()
+    .map((t): [string, number] => [String(t.endpoint), Number(t.retry_count)])
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+}
+
 function sent(): string[] {
   return server.requests.map((r) => `${r.method} ${r.path}`);
 }
@@ -177,14 +184,15 @@ describe('failures', () => {
     expect(logs.lines).toContain(`[SyncManager] Discarded poison task ${bad} due to client HTTP 422`);
   });
 
-  it('gives a task three attempts over three passes, stopping each pass at it', async () => {
-    server.handler = (r): Reply => (r.path === '/api/shopping-list/1' ? { status: 500, body: {} } : { status: 200, body: {} });
+  it('gives a task refused with 403 three attempts over three passes, stopping each pass at it', async () => {
+    server.handler = (r): Reply =>
+      r.path === '/api/shopping-list/1' ? { status: 403, body: { message: 'ليس لديك صلاحية' } } : { status: 200, body: {} };
     const failing = await seed('/api/shopping-list/1', 'PATCH', { quantity_text: '3' }, { at: now });
     await seed('/api/shopping-list/2', 'PATCH', { quantity_text: '2' }, { at: now + 1 });
 
     await sync().processQueue();
     expect(storedBy('/api/shopping-list/1')?.retry_count).toBe(1);
-    expect(logs.lines).toContain('[SyncManager] Sync failed (retry 1/3): AxiosError: Request failed with status code 500');
+    expect(logs.lines).toContain('[SyncManager] Sync failed (retry 1/3): AxiosError: Request failed with status code 403');
     await sync().processQueue();
     expect(storedBy('/api/shopping-list/1')?.retry_count).toBe(2);
     expect(sent()).toEqual(['PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/1']);
@@ -192,7 +200,23 @@ describe('failures', () => {
     await sync().processQueue();
     expect(queue().isEmpty).toBe(true);
     expect(sent()).toEqual(['PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/2']);
-    expect(logs.lines).toContain(`[SyncManager] Discarded task ${failing} after 3 failed attempts: Request failed with status code 500`);
+    expect(logs.lines).toContain(`[SyncManager] Discarded task ${failing} after 3 failed attempts: Request failed with status code 403`);
+  });
+
+  it.each([500, 502, 503, 408, 429])('never discards a task answered with %i: it stays at the head, its attempts only recorded', async (status) => {
+    server.handler = (r): Reply => (r.path === '/api/shopping-list/1' ? { status, body: {} } : { status: 200, body: {} });
+    await seed('/api/shopping-list/1', 'PATCH', { quantity_text: '3' }, { at: now });
+    await seed('/api/shopping-list/2', 'PATCH', { quantity_text: '2' }, { at: now + 1 });
+    for (let i = 0; i < 5; i++) await sync().processQueue();
+    expect(retryCounts()).toEqual([
+      ['/api/shopping-list/1', 5],
+      ['/api/shopping-list/2', 0],
+    ]);
+    expect(logs.lines).toContain(`[SyncManager] Sync failed (retry 5): AxiosError: Request failed with status code ${status}`);
+    server.handler = () => ({ status: 200, body: {} });
+    await sync().processQueue();
+    expect(queue().isEmpty).toBe(true);
+    expect(sent().slice(-2)).toEqual(['PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/2']);
   });
 
   it('spends no attempt while the server cannot be reached, however many passes run', async () => {
@@ -217,12 +241,67 @@ describe('failures', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok', undefined, undefined]);
   });
 
-  it('counts a time-out as an attempt: the server may have acted on it', async () => {
+  it.each<[string, Reply]>([
+    ['a time-out', 'hang'],
+    ['a dropped connection', 'destroy'],
+  ])('keeps a task whose request got no reply (%s), however often, and records each attempt', async (_what, reply) => {
     online(100);
-    server.handler = () => 'hang';
+    server.handler = () => reply;
     await seed('/api/shopping-list/items', 'POST', entry(77));
+    for (let i = 0; i < 4; i++) await sync().processQueue();
+    expect(stored().map((t) => t.retry_count)).toEqual([4]);
+    expect(logs.lines.filter((l) => l.startsWith('[SyncManager] Sync failed (retry '))).toHaveLength(4);
+  });
+
+  it('gives a task whose request fails before anything is sent three attempts, not the head of the queue for ever', async () => {
+    // A fault in the request step: nothing goes out, so sending it again cannot help.
+    const http = ApiClient.instance.httpClient;
+    http.interceptors.request.use((config) => {
+      if (config.url?.endsWith('/shopping-list/1')) throw new TypeError('Do not know how to serialize a BigInt');
+      return config;
+    });
+    SyncManager.configure({ clock: () => now, http: () => http });
+    const discarded: unknown[] = [];
+    SyncManager.onTasksDiscarded((d) => discarded.push(...d));
+    await seed('/api/shopping-list/1', 'PATCH', { quantity_text: '3' }, { at: now });
+    await seed('/api/shopping-list/2', 'PATCH', { quantity_text: '2' }, { at: now + 1 });
     await sync().processQueue();
-    expect(stored()[0]!.retry_count).toBe(1);
+    await sync().processQueue();
+    expect(retryCounts()).toEqual([
+      ['/api/shopping-list/1', 2],
+      ['/api/shopping-list/2', 0],
+    ]);
+    await sync().processQueue();
+    expect(sent()).toEqual(['PATCH /api/shopping-list/2']);
+    expect(queue().isEmpty).toBe(true);
+    expect(discarded).toEqual([expect.objectContaining({ method: 'PATCH', endpoint: '/api/shopping-list/1', status: null, message: null })]);
+  });
+
+  it('counts a DELETE answered 404 after an attempt without a reply as done, and a first-time 404 as a discard', async () => {
+    const discarded: unknown[] = [];
+    SyncManager.onTasksDiscarded((d) => discarded.push(...d));
+    let deleted = false;
+    server.handler = (r): Reply => {
+      if (r.path === '/api/shopping-list/9') {
+        if (deleted) return { status: 404, body: { message: 'هذا الصنف غير موجود في قائمة المنزل' } };
+        deleted = true;
+        return 'destroy'; // handled, reply lost
+      }
+      return { status: 404, body: { message: 'هذا الصنف غير موجود في قائمة المنزل' } };
+    };
+    const retried = await seed('/api/shopping-list/9', 'DELETE', {}, { at: now });
+    await seed('/api/shopping-list/10', 'DELETE', {}, { at: now + 1 });
+    await sync().processQueue();
+    expect(retryCounts()).toEqual([
+      ['/api/shopping-list/10', 0],
+      ['/api/shopping-list/9', 1],
+    ]);
+    await sync().processQueue();
+    expect(queue().isEmpty).toBe(true);
+    expect(logs.lines).toContain(`[SyncManager] Task ${retried} already done: DELETE answered 404 on a retry`);
+    expect(discarded).toEqual([
+      expect.objectContaining({ method: 'DELETE', endpoint: '/api/shopping-list/10', status: 404, message: 'هذا الصنف غير موجود في قائمة المنزل' }),
+    ]);
   });
 
   it.each<[string, BoxValue]>([
@@ -479,5 +558,198 @@ describe('order and durability', () => {
     expect(logs.lines).toEqual([]);
     await openStorage();
     expect(queue().isEmpty).toBe(true);
+  });
+});
+
+/** Timers the test fires by hand: what the queue scheduled, and when. */
+class ManualTimers {
+  private next = 1;
+  readonly waiting = new Map<number, { fn: () => void; ms: number }>();
+  readonly scheduled: number[] = [];
+  setTimeout = (fn: () => void, ms: number): unknown => {
+    const id = this.next++;
+    this.waiting.set(id, { fn, ms });
+    this.scheduled.push(ms);
+    return id;
+  };
+  clearTimeout = (id: unknown): void => {
+    this.waiting.delete(id as number);
+  };
+  /** Runs the one waiting timer. */
+  fire(): void {
+    expect(this.waiting.size).toBe(1);
+    const [[id, { fn }]] = [...this.waiting];
+    this.waiting.delete(id!);
+    fn();
+  }
+}
+
+describe('retrying on its own', () => {
+  let timers: ManualTimers;
+
+  beforeEach(() => {
+    timers = new ManualTimers();
+    SyncManager.configure({ clock: () => now, timers });
+  });
+
+  it('schedules the next pass after a transient failure, 5 s doubling to 60 s, and back to 5 s after a success', async () => {
+    let failing = true;
+    server.handler = (): Reply => (failing ? { status: 503, body: {} } : { status: 200, body: {} });
+    await enqueue('/api/shopping-list/1', 'PATCH', { quantity_text: '2' });
+    for (let i = 0; i < 6; i++) {
+      timers.fire();
+      await sync().whenIdle();
+    }
+    expect(timers.scheduled).toEqual([5000, 10000, 20000, 40000, 60000, 60000, 60000]);
+    expect(logs.lines).toContain('[SyncManager] Next pass in 60 s');
+    failing = false;
+    timers.fire();
+    await sync().whenIdle();
+    expect(queue().isEmpty).toBe(true);
+    expect(timers.waiting.size).toBe(0);
+    expect(server.requests).toHaveLength(8);
+
+    failing = true;
+    await enqueue('/api/shopping-list/1', 'PATCH', { quantity_text: '3' });
+    expect(timers.scheduled.slice(-1)).toEqual([5000]);
+  });
+
+  it('keeps one scheduled pass when other triggers run passes meanwhile, and schedules none after a 401 without a token', async () => {
+    server.handler = () => ({ status: 500, body: {} });
+    await enqueue('/api/shopping-list/1', 'PATCH', { quantity_text: '2' });
+    await sync().processQueue();
+    await sync().processQueue();
+    expect(timers.waiting.size).toBe(1);
+    expect(timers.scheduled).toEqual([5000, 10000, 20000]);
+
+    await SessionTokenStore.clear();
+    server.handler = () => ({ status: 401, body: { message: 'Unauthenticated.' } });
+    await sync().processQueue();
+    expect(timers.waiting.size).toBe(0);
+  });
+
+  it('retries while the server cannot be reached, without spending attempts', async () => {
+    offline();
+    await enqueue('/api/shopping-list/items', 'POST', entry(31));
+    timers.fire();
+    await sync().whenIdle();
+    expect(timers.scheduled).toEqual([5000, 10000]);
+    online();
+    timers.fire();
+    await sync().whenIdle();
+    expect(queue().isEmpty).toBe(true);
+  });
+
+  it('drops the scheduled pass when the household data is cleared', async () => {
+    server.handler = () => ({ status: 503, body: {} });
+    await enqueue('/api/shopping-list/1', 'PATCH', { quantity_text: '2' });
+    await sync().processQueue();
+    expect(timers.waiting.size).toBe(1);
+    await StorageService.clearHouseholdData();
+    expect(timers.waiting.size).toBe(0);
+    expect(sync().retryScheduled).toBe(false);
+    // The next failure starts from the shortest wait again.
+    await enqueue('/api/shopping-list/1', 'PATCH', { quantity_text: '2' });
+    expect(timers.scheduled.slice(-1)).toEqual([5000]);
+  });
+
+  it('sends a task queued while a pass runs by a pass right after it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.handler = async (r) => {
+      if (r.path === '/api/shopping-list/1') await held;
+      return { status: 200, body: {} };
+    };
+    await sync().enqueueTask('/api/shopping-list/1', 'PATCH', { quantity_text: '2' });
+    await new Promise((r) => setTimeout(r, 20));
+    await sync().enqueueTask('/api/shopping-list/2', 'PATCH', { quantity_text: '3' });
+    release();
+    await sync().whenIdle();
+    expect(sent()).toEqual(['PATCH /api/shopping-list/1', 'PATCH /api/shopping-list/2']);
+    expect(queue().isEmpty).toBe(true);
+    expect(timers.waiting.size).toBe(0);
+  });
+});
+
+describe('reporting', () => {
+  it('reports the discards of a pass once, at its end, with the server message, status and queue time', async () => {
+    server.handler = (r): Reply => {
+      if (r.path === '/api/shopping-list/1') return { status: 422, body: { message: 'الكمية طويلة جداً', errors: {} } };
+      if (r.path === '/api/shopping-list/2/status') return { status: 404, body: 'not json' };
+      if (r.path === '/api/shopping-list/3') return { status: 403, body: { message: 'ممنوع' } };
+      return { status: 200, body: {} };
+    };
+    const batches: Array<readonly unknown[]> = [];
+    const stop = SyncManager.onTasksDiscarded((d) => batches.push(d));
+    await seed('/api/shopping-list/1', 'PATCH', { quantity_text: 'x'.repeat(101) }, { at: now });
+    await seed('/api/shopping-list/2/status', 'PATCH', { status: 'in_cart' }, { at: now + 1 });
+    await seed('/api/shopping-list/3', 'PATCH', { quantity_text: '1' }, { at: now + 2, retry: 2 });
+    await seed('/api/shopping-list/4', 'PATCH', { quantity_text: '1' }, { at: now + 3 });
+    await sync().processQueue();
+    expect(queue().isEmpty).toBe(true);
+    expect(batches).toHaveLength(1);
+    expect(batches[0]!.map((d) => ({ ...(d as object), timestamp: String((d as { timestamp: unknown }).timestamp) }))).toEqual([
+      { method: 'PATCH', endpoint: '/api/shopping-list/1', status: 422, message: 'الكمية طويلة جداً', timestamp: new Date(now).toISOString() },
+      { method: 'PATCH', endpoint: '/api/shopping-list/2/status', status: 404, message: null, timestamp: new Date(now + 1).toISOString() },
+      { method: 'PATCH', endpoint: '/api/shopping-list/3', status: 403, message: 'ممنوع', timestamp: new Date(now + 2).toISOString() },
+    ]);
+    // A pass without discards reports nothing; a removed listener hears nothing.
+    await enqueue('/api/shopping-list/4', 'PATCH', {});
+    stop();
+    await seed('/api/shopping-list/1', 'PATCH', {});
+    await sync().processQueue();
+    expect(batches).toHaveLength(1);
+  });
+
+  it('keeps reporting to the other listeners when one throws', async () => {
+    server.handler = () => ({ status: 400, body: { message: 'bad' } });
+    const heard: number[] = [];
+    SyncManager.onTasksDiscarded(() => {
+      throw new Error('view gone');
+    });
+    SyncManager.onTasksDiscarded((d) => heard.push(d.length));
+    await enqueue('/api/shopping-list/1', 'PATCH', {});
+    expect(heard).toEqual([1]);
+    expect(logs.lines).toContain('[SyncManager] Discard listener failed: view gone');
+  });
+
+  it('tells the pending count as it changes: queued, sent, discarded, cleared', async () => {
+    const counts: number[] = [];
+    SyncManager.onPendingCountChanged((n) => counts.push(n));
+    offline();
+    await enqueue('/api/shopping-list/1', 'PATCH', {});
+    await enqueue('/api/shopping-list/2', 'PATCH', {});
+    await enqueue('/api/shopping-list/3', 'PATCH', {});
+    expect(SyncManager.pendingCount).toBe(3);
+    online();
+    const replies: Record<string, Reply> = { '/api/shopping-list/2': { status: 422, body: {} }, '/api/shopping-list/3': { status: 503, body: {} } };
+    server.handler = (r): Reply => replies[r.path] ?? { status: 200, body: {} };
+    await sync().processQueue();
+    expect(SyncManager.pendingCount).toBe(1);
+    await StorageService.clearHouseholdData();
+    expect(counts).toEqual([1, 2, 3, 2, 1, 0]);
+    expect(sync().pendingCount).toBe(0);
+  });
+});
+
+describe('archive-cart', () => {
+  it('names its entries, and a new entry in it is sent under its server id', async () => {
+    server.handler = (r): Reply =>
+      r.method === 'POST' && r.path === '/api/shopping-list/items' ? { status: 201, body: { data: { entry_id: 900, item_id: 12 } } } : { status: 200, body: {} };
+    offline();
+    await list().put(123, entry(123));
+    await enqueue('/api/shopping-list/items', 'POST', entry(123));
+    await enqueue('/api/shopping-list/123/status', 'PATCH', { status: 'in_cart' });
+    await enqueue('/api/shopping-list/archive-cart', 'POST', { entry_ids: new BoxIntList([55, 123, 1234]) });
+    online();
+    await sync().processQueue();
+    expect(server.requests.map((r) => [r.path, r.json])).toEqual([
+      ['/api/shopping-list/items', expect.objectContaining({ id: 123 })],
+      ['/api/shopping-list/900/status', { status: 'in_cart' }],
+      ['/api/shopping-list/archive-cart', { entry_ids: [55, 900, 1234] }],
+    ]);
+    // Queued later by a view that still held the old id.
+    await enqueue('/api/shopping-list/archive-cart', 'POST', { entry_ids: [123] });
+    expect(server.requests.at(-1)!.json).toEqual({ entry_ids: [900] });
   });
 });

@@ -5,15 +5,24 @@
  * the temporary ids of new list entries and pantry items by the server's.
  *
  * Rules kept here:
- * - A task gets three attempts. A 400, 404, 405 or 422 discards it at once
- *   ("poison"); any other failure spends an attempt and ends the pass, so the
- *   tasks behind it wait.
+ * - A failure that says the server is failing or busy (5xx, 408, 429) or a
+ *   request that got no reply (reset, dropped, timed out) never discards the
+ *   task: the pass ends with it at the head of the queue and the next pass is
+ *   scheduled (5 s, doubling to 60 s; back to 5 s after a success).
+ *   "retry_count" records those attempts but never ends them. Sending again
+ *   is safe: the server matches a repeated creation by its temporary id, the
+ *   other changes set values, and archive-cart names its entries.
  * - A request that never reached the server (no network, refused, name not
  *   resolved) and a 401 to a request sent without a token end the pass without
- *   spending an attempt: offline, every pass would otherwise cost the first
- *   task an attempt and a new entry would be lost after three. A time-out does
- *   spend one: the server may have acted on it, and an unbounded retry of a
- *   POST could create duplicates.
+ *   spending an attempt.
+ * - A 400, 404, 405 or 422 discards the task at once ("poison"), except a
+ *   DELETE answered 404 after an earlier attempt that may have reached the
+ *   server: that one is done. Any other status (403, 409, a 401 that carried
+ *   a token, ...) and an error before anything was sent get three attempts in
+ *   all: sending the same request again cannot help, and the queue must not
+ *   wait for ever behind it.
+ * - Every discard of a sent task is reported once per pass to the
+ *   `onTasksDiscarded` listeners; the shell shows it.
  * - A stored value that cannot be read as a task is logged and deleted, and
  *   only endpoints under "/api/" are sent, so nothing read from a box can send
  *   the token elsewhere or block every later pass.
@@ -21,21 +30,29 @@
  *   above the newest stored task), and a pass orders them by instant, then
  *   key: neither two tasks queued in one millisecond nor a change of time zone
  *   reorders them.
+ * - A task queued while a pass runs is sent by a pass started right after
+ *   it, not only by the next change.
  */
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiClient, describeRequestFailure, requestCarriedToken } from '../network/api_client';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { ApiClient, describeRequestFailure, requestCarriedToken, type RequestFailure } from '../network/api_client';
 import { logDebug } from '../log';
 import type { Box, BoxKey, BoxValue } from '../storage/box_types';
 import { withBoxLock, type HouseholdBoxName } from '../storage/box_locks';
+import { BoxIntList } from '../storage/box_types';
 import { StorageService } from '../storage/storage_service';
 import { DateTimeValue, parseIsoDateTime, systemClock, type Clock } from '../util/date_time';
 import { asTextKeyedMap, parseIntText } from '../util/json_read';
+import { globalTimers, type Timers } from '../util/timers';
 import { SyncTask, plainCopy, toRequestJson, type SyncPayload } from './sync_task';
 
 export const kQueueBox = 'sync_queue_box';
 export const kListBox = 'shopping_list_box';
 export const kPantryBox = 'pantry_items_box';
 export const kMaxAttempts = 3;
+export const kArchiveCartEndpoint = '/api/shopping-list/archive-cart';
+/** The wait before the pass after one that ended on a transient failure; it doubles up to the longest. */
+export const kFirstRetryMs = 5_000;
+export const kLongestRetryMs = 60_000;
 
 /** Statuses that say the request itself is wrong; sending it again cannot help. */
 const kPoisonStatuses = new Set([400, 404, 405, 422]);
@@ -47,6 +64,19 @@ const kMaxBoxKey = 4294967295;
 export type EntryIdReconciled = (localId: number, serverId: number, serverItemId?: number | null) => void;
 export type PantryItemIdReconciled = (localId: number, serverId: number) => void;
 
+/** A queued change the server refused for good, or that was given up. */
+export interface DiscardedTask {
+  readonly method: string;
+  readonly endpoint: string;
+  /** The reply's status; null when there was none. */
+  readonly status: number | null;
+  /** The server's "message", when the reply had one. */
+  readonly message: string | null;
+  /** When the change was queued. */
+  readonly timestamp: DateTimeValue;
+}
+export type TasksDiscarded = (discards: readonly DiscardedTask[]) => void;
+
 export interface SyncManagerOptions {
   /** The client the queue sends through; default: the shared API client's inner client. */
   http?: () => AxiosInstance;
@@ -55,6 +85,8 @@ export interface SyncManagerOptions {
   /** Runs `work` holding the box's lock; default: the storage locks. */
   lock?: <T>(boxName: string, work: () => Promise<T>) => Promise<T>;
   clock?: Clock;
+  /** The timers of the scheduled retry; default: the global ones. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 function storageBox(name: string): Box | null {
@@ -80,6 +112,24 @@ export function serverIdOf(value: unknown): number | null {
 
 function sameId(value: unknown, id: number): boolean {
   return localIdOf(value) === id;
+}
+
+/**
+ * A stored id list (an integer list or an array) with the ids `to` knows
+ * replaced, as an integer list; null when it is no list or nothing changes.
+ */
+function mapIdList(value: unknown, to: (id: number) => number | undefined): BoxIntList | null {
+  const ids = value instanceof BoxIntList ? value.values : Array.isArray(value) ? (value as readonly unknown[]) : null;
+  if (ids === null || !ids.every((id) => localIdOf(id) !== null)) return null;
+  let changed = false;
+  const out = ids.map((id) => {
+    const n = localIdOf(id)!;
+    const mapped = to(n);
+    if (mapped === undefined || mapped === n) return n;
+    changed = true;
+    return mapped;
+  });
+  return changed ? new BoxIntList(out) : null;
 }
 
 /** Matches "/" + id as a whole path segment. */
@@ -109,7 +159,47 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-type Step = 'next' | 'stop';
+/** The server's "message" of a reply body, if it has one. */
+function replyMessage(body: unknown): string | null {
+  const message = asTextKeyedMap(body)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** Statuses after which the same request may well succeed later: the server is failing or busy. */
+function isTransientStatus(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
+/**
+ * What a failed send means for its task:
+ * - "poison": the request itself is wrong; discard it;
+ * - "offline": it never reached the server; no attempt spent, retry later;
+ * - "signedOut": a 401 to a request sent without a token; wait for a sign-in;
+ * - "transient": the server failed, is busy, or the reply never came; keep it, retry later;
+ * - "refused": anything else (or nothing was sent); three attempts in all.
+ */
+type FailureKind = 'poison' | 'offline' | 'signedOut' | 'transient' | 'refused';
+
+function failureKind(error: unknown, failure: RequestFailure): FailureKind {
+  const status = failure.status;
+  if (status !== null) {
+    if (kPoisonStatuses.has(status)) return 'poison';
+    if (status === 401 && !requestCarriedToken(error)) return 'signedOut';
+    return isTransientStatus(status) ? 'transient' : 'refused';
+  }
+  if (failure.kind === 'connection') return 'offline';
+  // A request that went out and got no reply (a reset, a dropped connection, a time-out).
+  if (axios.isAxiosError(error) && failure.kind !== 'cancel' && (error.request !== undefined || failure.kind === 'timeout')) {
+    return 'transient';
+  }
+  return 'refused';
+}
+
+/**
+ * How a task's handling ends: go on with the next task, end the pass, or end
+ * it and schedule the next one.
+ */
+type Step = 'next' | 'stop' | 'retry';
 
 export class SyncManager {
   private static _instance: SyncManager | null = null;
@@ -119,47 +209,120 @@ export class SyncManager {
   /** Tells the pantry store a new item's server id; empty until the store fills it. */
   static onPantryItemIdReconciled: PantryItemIdReconciled | null = null;
 
+  private static readonly discardListeners = new Set<TasksDiscarded>();
+  private static readonly countListeners = new Set<(count: number) => void>();
+
   static get instance(): SyncManager {
     if (SyncManager._instance === null) SyncManager._instance = new SyncManager();
     return SyncManager._instance;
   }
 
+  /** The shared worker if it has been made, without making it. */
+  static get instanceIfMade(): SyncManager | null {
+    return SyncManager._instance;
+  }
+
   /** Replaces the shared queue worker (composition root, tests). */
   static configure(options: SyncManagerOptions = {}): SyncManager {
+    SyncManager._instance?.cancelRetry();
     SyncManager._instance = new SyncManager(options);
     return SyncManager._instance;
   }
 
-  /** Forgets the shared worker and the callback slots (tests). */
+  /** Forgets the shared worker, its scheduled pass, the callback slots and the listeners (tests). */
   static reset(): void {
+    SyncManager._instance?.cancelRetry();
     SyncManager._instance = null;
     SyncManager.onEntryIdReconciled = null;
     SyncManager.onPantryItemIdReconciled = null;
+    SyncManager.discardListeners.clear();
+    SyncManager.countListeners.clear();
+  }
+
+  /**
+   * Registers a listener for the tasks a pass discarded: it is called once at
+   * the end of every pass that discarded anything, with that pass's discards
+   * in order. Returns the function that removes it.
+   */
+  static onTasksDiscarded(listener: TasksDiscarded): () => void {
+    SyncManager.discardListeners.add(listener);
+    return () => {
+      SyncManager.discardListeners.delete(listener);
+    };
+  }
+
+  /** The number of tasks in the queue box (0 when it is not open). */
+  static get pendingCount(): number {
+    return SyncManager.instance.pendingCount;
+  }
+
+  /**
+   * Registers a listener for `pendingCount`: called with the new count
+   * whenever it changes. Returns the function that removes it.
+   */
+  static onPendingCountChanged(listener: (count: number) => void): () => void {
+    SyncManager.countListeners.add(listener);
+    return () => {
+      SyncManager.countListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Tells the listeners of `pendingCount` that code outside the queue has
+   * added or removed tasks (the pantry store drops the tasks of an unsent item).
+   */
+  static queueChanged(): void {
+    SyncManager._instance?.announceCount();
   }
 
   private readonly http: () => AxiosInstance;
   private readonly box: (name: string) => Box | null;
   private readonly lock: <T>(boxName: string, work: () => Promise<T>) => Promise<T>;
   private readonly clock: Clock;
+  private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
   private _isProcessing = false;
   private pass: Promise<void> | null = null;
+  /** Set when a task is queued while a pass runs: a pass follows at once. */
+  private queuedDuringPass = false;
   /** The newest creation time handed out or found stored, in ms; null until first needed. */
   private lastStampMs: number | null = null;
   /** Local to server ids reconciled in this run. */
   private readonly entryIds = new Map<number, number>();
   private readonly pantryIds = new Map<number, number>();
+  /**
+   * Tasks sent in this run without a reply, whose request may have reached
+   * the server (a browser reports a dropped connection like no network at
+   * all, and spends no attempt on it).
+   */
+  private readonly maybeReached = new Set<string>();
+  /** The scheduled pass after a transient failure, and the wait before the next one. */
+  private retryTimer: unknown = null;
+  private retryDelayMs = kFirstRetryMs;
+  /** The count the listeners last heard, or null before the first announcement. */
+  private announcedCount: number | null = null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.http = options.http ?? (() => ApiClient.instance.httpClient);
     this.box = options.box ?? storageBox;
     this.lock = options.lock ?? storageLock;
     this.clock = options.clock ?? systemClock;
+    this.timers = options.timers ?? globalTimers;
   }
 
   /** True while a queue pass runs. */
   get isProcessing(): boolean {
     return this._isProcessing;
+  }
+
+  /** The number of tasks in the queue box (0 when it is not open). */
+  get pendingCount(): number {
+    return this.box(kQueueBox)?.length ?? 0;
+  }
+
+  /** Whether a pass is scheduled after a transient failure. */
+  get retryScheduled(): boolean {
+    return this.retryTimer !== null;
   }
 
   /**
@@ -176,6 +339,8 @@ export class SyncManager {
     const task = new SyncTask(ep, method, body, { timestamp: stamp });
     await queue.put(task.id, task.toJson() as unknown as BoxValue);
     logDebug('[SyncManager] Task enqueued: ' + method + ' ' + ep);
+    this.announceCount();
+    if (this._isProcessing) this.queuedDuringPass = true;
     void this.processQueue();
   }
 
@@ -187,11 +352,17 @@ export class SyncManager {
     if (this._isProcessing) return;
     if (this.box(kQueueBox) === null) return;
     this._isProcessing = true;
-    const pass = this.runPass()
-      .catch(() => undefined)
+    this.queuedDuringPass = false;
+    // This pass schedules the next one itself if it fails.
+    this.cancelRetry(false);
+    const discards: DiscardedTask[] = [];
+    const pass = this.runPass(discards)
+      .catch((): Step => 'stop')
+      .then((end) => this.endPass(end, discards))
       .finally(() => {
         this._isProcessing = false;
         this.pass = null;
+        this.followUp();
       });
     this.pass = pass;
     await pass;
@@ -207,9 +378,84 @@ export class SyncManager {
     return this.pantryIds.get(localId) ?? null;
   }
 
-  /** Resolves once no pass is running (at once when none is). */
+  /** Resolves once no pass is running (at once when none is); a scheduled pass is not waited for. */
   async whenIdle(): Promise<void> {
     while (this.pass !== null) await this.pass;
+  }
+
+  /** The readable queued tasks in the order a pass sends them. */
+  queuedTasks(): SyncTask[] {
+    const queue = this.box(kQueueBox);
+    if (queue === null) return [];
+    const out: SyncTask[] = [];
+    for (const key of this.snapshot(queue)) {
+      try {
+        out.push(SyncTask.fromJson(queue.get(key)));
+      } catch {
+        // A pass drops it.
+      }
+    }
+    return out;
+  }
+
+  /** The household data was cleared (sign-in, sign-out): no pass is scheduled for the old queue. */
+  householdDataCleared(): void {
+    this.cancelRetry();
+    this.maybeReached.clear();
+    this.announceCount();
+  }
+
+  // ---- scheduling --------------------------------------------------------------
+
+  /** Stops a scheduled pass; `resetDelay` starts the next wait at the shortest again. */
+  private cancelRetry(resetDelay = true): void {
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (resetDelay) this.retryDelayMs = kFirstRetryMs;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null || this.box(kQueueBox) === null) return;
+    const wait = this.retryDelayMs;
+    this.retryDelayMs = Math.min(wait * 2, kLongestRetryMs);
+    logDebug('[SyncManager] Next pass in ' + wait / 1000 + ' s');
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = null;
+      void this.processQueue();
+    }, wait);
+  }
+
+  private endPass(end: Step, discards: DiscardedTask[]): void {
+    if (end === 'retry') this.scheduleRetry();
+    if (end !== 'next') this.queuedDuringPass = false;
+    if (discards.length === 0) return;
+    for (const listener of [...SyncManager.discardListeners]) {
+      try {
+        listener(discards);
+      } catch (e) {
+        logDebug('[SyncManager] Discard listener failed: ' + errorText(e));
+      }
+    }
+  }
+
+  /** A pass that went through its snapshot sends what was queued meanwhile. */
+  private followUp(): void {
+    if (!this.queuedDuringPass) return;
+    this.queuedDuringPass = false;
+    void this.processQueue();
+  }
+
+  private announceCount(): void {
+    const count = this.pendingCount;
+    if (count === this.announcedCount) return;
+    this.announcedCount = count;
+    for (const listener of [...SyncManager.countListeners]) {
+      try {
+        listener(count);
+      } catch (e) {
+        logDebug('[SyncManager] Pending count listener failed: ' + errorText(e));
+      }
+    }
   }
 
   // ---- ordering --------------------------------------------------------------
@@ -253,21 +499,24 @@ export class SyncManager {
 
   // ---- the pass --------------------------------------------------------------
 
-  private async runPass(): Promise<void> {
+  /** Sends the snapshot's tasks in order; resolves "next" when it went through all of them. */
+  private async runPass(discards: DiscardedTask[]): Promise<Step> {
     const queue = this.box(kQueueBox);
-    if (queue === null || queue.isEmpty) return;
+    if (queue === null || queue.isEmpty) return 'next';
     for (const key of this.snapshot(queue)) {
-      if ((await this.handle(key)) === 'stop') return;
+      const step = await this.handle(key, discards);
+      if (step !== 'next') return step;
     }
+    return 'next';
   }
 
-  private async handle(key: BoxKey): Promise<Step> {
+  private async handle(key: BoxKey, discards: DiscardedTask[]): Promise<Step> {
     try {
       const queue = this.box(kQueueBox);
       if (queue === null) return 'stop';
       const raw = queue.get(key);
       if (raw === null || raw === undefined) {
-        await queue.delete(key);
+        await this.deleteTask(queue, key);
         return 'next';
       }
       let task: SyncTask;
@@ -275,12 +524,12 @@ export class SyncManager {
         task = SyncTask.fromJson(raw);
       } catch (e) {
         logDebug('[SyncManager] Discarded unreadable task ' + String(key) + ': ' + errorText(e));
-        await queue.delete(key);
+        await this.deleteTask(queue, key);
         return 'next';
       }
       if (!task.endpoint.startsWith('/api/')) {
         logDebug('[SyncManager] Discarded task ' + String(key) + ' with an endpoint outside the API: ' + task.endpoint);
-        await queue.delete(key);
+        await this.deleteTask(queue, key);
         return 'next';
       }
       logDebug('[SyncManager] Sending task ' + task.id + ' (' + task.method + ' ' + task.endpoint + ')');
@@ -289,18 +538,25 @@ export class SyncManager {
       try {
         response = await this.send(task);
       } catch (error) {
-        return await this.failed(key, error);
+        return await this.failed(key, task, error, discards);
       }
       const after = this.box(kQueueBox);
       if (after === null) return 'stop';
       await this.reconcile(task, response.data);
-      await after.delete(key);
+      await this.deleteTask(after, key);
+      this.maybeReached.delete(task.id);
+      this.retryDelayMs = kFirstRetryMs;
       logDebug('[SyncManager] Task ' + task.id + ' synced successfully!');
       return 'next';
     } catch (e) {
       logDebug('[SyncManager] Unexpected sync failure: ' + String(e));
       return 'stop';
     }
+  }
+
+  private async deleteTask(queue: Box, key: BoxKey): Promise<void> {
+    await queue.delete(key);
+    this.announceCount();
   }
 
   private send(task: SyncTask): Promise<AxiosResponse> {
@@ -311,34 +567,63 @@ export class SyncManager {
     return this.http().request({ method: 'GET', url, params: body });
   }
 
-  private async failed(key: BoxKey, error: unknown): Promise<Step> {
+  private async failed(key: BoxKey, sent: SyncTask, error: unknown, discards: DiscardedTask[]): Promise<Step> {
     const queue = this.box(kQueueBox);
     if (queue === null) return 'stop';
     const failure = describeRequestFailure(error);
-    if (failure.status !== null && kPoisonStatuses.has(failure.status)) {
-      await queue.delete(key);
+    const kind = failureKind(error, failure);
+    const discard = async (): Promise<void> => {
+      await this.deleteTask(queue, key);
+      this.maybeReached.delete(sent.id);
+      discards.push({
+        method: sent.method,
+        endpoint: sent.endpoint,
+        status: failure.status,
+        message: replyMessage(failure.body),
+        timestamp: sent.timestamp,
+      });
+    };
+
+    if (kind === 'poison') {
+      const retried = sent.retryCount > 0 || this.maybeReached.has(sent.id);
+      if (failure.status === 404 && sent.method.toUpperCase() === 'DELETE' && retried) {
+        // An earlier attempt deleted it and only its reply was lost.
+        await this.deleteTask(queue, key);
+        this.maybeReached.delete(sent.id);
+        logDebug('[SyncManager] Task ' + String(key) + ' already done: DELETE answered 404 on a retry');
+        return 'next';
+      }
+      await discard();
       logDebug('[SyncManager] Discarded poison task ' + String(key) + ' due to client HTTP ' + failure.status);
       return 'next';
     }
-    if (failure.kind === 'connection' || (failure.status === 401 && !requestCarriedToken(error))) {
+    if (kind === 'offline' || kind === 'signedOut') {
+      if (axios.isAxiosError(error) && error.code === 'ERR_NETWORK') this.maybeReached.add(sent.id);
       logDebug('[SyncManager] Sync paused, no attempt spent: ' + failure.message);
-      return 'stop';
+      return kind === 'offline' ? 'retry' : 'stop';
     }
+
     const raw = queue.get(key);
     if (raw === null || raw === undefined) {
-      await queue.delete(key);
+      await this.deleteTask(queue, key);
       return 'next';
     }
     const current = SyncTask.fromJson(raw);
     const n = current.retryCount + 1;
+    if (kind === 'transient') {
+      this.maybeReached.add(sent.id);
+      await queue.put(key, current.copyWith({ retryCount: n }).toJson() as unknown as BoxValue);
+      logDebug('[SyncManager] Sync failed (retry ' + n + '): ' + String(error));
+      return 'retry';
+    }
     if (n >= kMaxAttempts) {
-      await queue.delete(key);
+      await discard();
       logDebug('[SyncManager] Discarded task ' + String(key) + ' after 3 failed attempts: ' + failure.message);
       return 'next';
     }
     await queue.put(key, current.copyWith({ retryCount: n }).toJson() as unknown as BoxValue);
     logDebug('[SyncManager] Sync failed (retry ' + n + '/3): ' + String(error));
-    return 'stop';
+    return 'retry';
   }
 
   // ---- ids -------------------------------------------------------------------
@@ -366,6 +651,13 @@ export class SyncManager {
       const item = localIdOf(payload.item_id);
       const to = item === null ? undefined : this.pantryIds.get(item);
       if (to !== undefined) withId('item_id', to);
+    }
+    if (endpoint === kArchiveCartEndpoint) {
+      const ids = mapIdList(body.entry_ids, (id) => this.entryIds.get(id));
+      if (ids !== null) {
+        body = plainCopy(body);
+        body.entry_ids = ids;
+      }
     }
     return [ep, body];
   }
@@ -418,6 +710,7 @@ export class SyncManager {
     });
 
     await this.cascade(kListPrefix, local, serverId);
+    await this.cascadePayload((endpoint) => endpoint === kArchiveCartEndpoint, 'entry_ids', local, serverId);
     SyncManager.onEntryIdReconciled?.(local, serverId, serverItemId);
   }
 
@@ -439,7 +732,7 @@ export class SyncManager {
     });
 
     await this.cascade(kPantryPrefix, local, serverId);
-    await this.cascadeItemIds(local, serverId);
+    await this.cascadePayload((endpoint, method) => this.isEntryCreation(endpoint, method), 'item_id', local, serverId);
     SyncManager.onPantryItemIdReconciled?.(local, serverId);
   }
 
@@ -456,20 +749,30 @@ export class SyncManager {
   }
 
   /**
-   * Rewrites the queued tasks under `prefix` whose endpoint names `local` as a
-   * whole segment (and their payload "id" when it is that id). Each task is
-   * read and written in the same turn, so nothing interleaves with it.
+   * Rewrites the queued tasks that `change` gives a new value for (null:
+   * leave it). Each task is read and written in the same turn, so nothing
+   * interleaves with it.
    */
-  private async cascade(prefix: string, local: number, server: number): Promise<void> {
+  private async rewriteTasks(change: (task: Record<string, unknown>, key: BoxKey) => Record<string, unknown> | null): Promise<void> {
     const queue = this.box(kQueueBox);
     if (queue === null) return;
     const writes: Promise<void>[] = [];
     for (const key of queue.keys) {
       const map = asTextKeyedMap(queue.get(key));
-      const endpoint = map?.endpoint;
-      if (map === null || typeof endpoint !== 'string' || !endpoint.startsWith(prefix)) continue;
-      const pattern = segmentPattern(local);
-      if (!pattern.test(endpoint)) continue;
+      const next = map === null ? null : change(map, key);
+      if (next !== null) writes.push(queue.put(key, next as unknown as BoxValue));
+    }
+    await Promise.all(writes);
+  }
+
+  /**
+   * The queued tasks under `prefix` whose endpoint names `local` as a whole
+   * segment: the segment, and their payload "id" when it is that id.
+   */
+  private cascade(prefix: string, local: number, server: number): Promise<void> {
+    return this.rewriteTasks((map, key) => {
+      const endpoint = map.endpoint;
+      if (typeof endpoint !== 'string' || !endpoint.startsWith(prefix) || !segmentPattern(local).test(endpoint)) return null;
       const next = endpoint.replace(segmentPattern(local), '/' + server);
       const copy = plainCopy(map);
       copy.endpoint = next;
@@ -479,30 +782,34 @@ export class SyncManager {
         p.id = server;
         copy.payload = p;
       }
-      writes.push(queue.put(key, copy as unknown as BoxValue));
       logDebug('[SyncManager] Cascaded ID update to queued task ' + String(key) + ': ' + endpoint + ' -> ' + next);
-    }
-    await Promise.all(writes);
+      return copy;
+    });
   }
 
-  /** Queued list-entry creations that name the new pantry item by its temporary id. */
-  private async cascadeItemIds(local: number, server: number): Promise<void> {
-    const queue = this.box(kQueueBox);
-    if (queue === null) return;
-    const writes: Promise<void>[] = [];
-    for (const key of queue.keys) {
-      const map = asTextKeyedMap(queue.get(key));
-      if (map === null || typeof map.endpoint !== 'string' || typeof map.method !== 'string') continue;
-      if (!this.isEntryCreation(map.endpoint, map.method)) continue;
+  /** A payload id that names the new record outside the endpoint: a creation's "item_id", an archive's "entry_ids". */
+  private cascadePayload(
+    applies: (endpoint: string, method: string) => boolean,
+    field: string,
+    local: number,
+    server: number,
+  ): Promise<void> {
+    return this.rewriteTasks((map, key) => {
+      if (typeof map.endpoint !== 'string' || typeof map.method !== 'string' || !applies(map.endpoint, map.method)) return null;
       const payload = asTextKeyedMap(map.payload);
-      if (payload === null || !sameId(payload.item_id, local)) continue;
+      if (payload === null) return null;
+      const value = payload[field];
+      const next = sameId(value, local) ? server : mapIdList(value, (id) => (id === local ? server : undefined));
+      if (next === null) return null;
       const p = plainCopy(payload);
-      p.item_id = server;
+      p[field] = next;
       const copy = plainCopy(map);
       copy.payload = p;
-      writes.push(queue.put(key, copy as unknown as BoxValue));
-      logDebug('[SyncManager] Cascaded item ID update to queued task ' + String(key) + ': ' + local + ' -> ' + server);
-    }
-    await Promise.all(writes);
+      logDebug('[SyncManager] Cascaded ' + field + ' update to queued task ' + String(key) + ': ' + local + ' -> ' + server);
+      return copy;
+    });
   }
 }
+
+// A cleared queue belongs to a session that has ended: nothing is retried for it.
+StorageService.onHouseholdDataCleared(() => SyncManager.instanceIfMade?.householdDataCleared());
