@@ -56,7 +56,13 @@ export function configureServices(ports: AppPorts): void {
   PhotoStore.configure(ports.fileSystem);
   FcmService.configure({ push: ports.push });
   DeepLinkService.configure({ linkReceiver: ports.deepLinks });
-  NetworkStatusNotifier.configure({ hostLookup: ports.hostLookup });
+  NetworkStatusNotifier.configure({
+    hostLookup: ports.hostLookup,
+    // Changes made offline go out as soon as the server can be reached again.
+    onBackOnline: () => {
+      SyncManager.instance.processQueue().catch((e: unknown) => logDebug('[Startup] Queue pass failed: ' + String(e)));
+    },
+  });
 }
 
 /** Names the box that failed: the locked one, else the first one not open (the aisle box when seeding failed). */

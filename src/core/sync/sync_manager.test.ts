@@ -578,8 +578,8 @@ class ManualTimers {
   /** Runs the one waiting timer. */
   fire(): void {
     expect(this.waiting.size).toBe(1);
-    const [[id, { fn }]] = [...this.waiting];
-    this.waiting.delete(id!);
+    const [id, { fn }] = [...this.waiting][0]!;
+    this.waiting.delete(id);
     fn();
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The household pull's work: bring the server's aisles, pantry catalog and
- * shopping list onto the device, keeping the list entries whose creation is
- * still queued.
+ * shopping list onto the device, keeping the list entries and pantry items
+ * whose creation is still queued, with the changes still queued laid over the
+ * server's rows (queued_changes.ts), so nothing waiting is shown reverted.
  *
  * - Each reply is checked whole (shape and types) before its box is touched,
  *   so one malformed element leaves that box as it was and ends the pull; a
@@ -18,7 +19,7 @@ import type { AxiosResponse } from 'axios';
 import { logDebug } from '../../../core/log';
 import { ApiClient } from '../../../core/network/api_client';
 import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
-import type { BoxKey, BoxValue } from '../../../core/storage/box_types';
+import type { BoxValue } from '../../../core/storage/box_types';
 import {
   CATEGORIES_BOX,
   PANTRY_ITEMS_BOX,
@@ -42,7 +43,9 @@ import {
 } from '../../../core/util/json_read';
 import { CategoryModel } from '../../categories/models/category_model';
 import { ListEntryModel } from '../../shopping_list/models/list_entry_model';
+import { kPantryItemsEndpoint } from '../../pantry/providers/pantry_notifier';
 import { kEntryCreateEndpoint, ShoppingListNotifier } from '../../shopping_list/providers/shopping_list_notifier';
+import { overlayAisleOrder, overlayListChanges, overlayPantryChanges, type Records } from './queued_changes';
 
 const kMaxKey = 4294967295;
 const kListPrefix = '/api/shopping-list/';
@@ -67,7 +70,6 @@ export interface HouseholdPullOptions {
   clock?: Clock;
 }
 
-type Records = Map<BoxKey, BoxValue>;
 
 // ---- reading the replies -----------------------------------------------------------
 
@@ -183,21 +185,25 @@ export function readListAisles(groups: readonly unknown[], clock: Clock = system
 // ---- the unsent entries --------------------------------------------------------------
 
 /**
- * The temporary ids of the entries whose creation is still queued, in the
- * queue's key order (first occurrence keeps its place). Other queued tasks
- * (changes of existing entries, pantry tasks) keep nothing.
+ * The temporary ids of the records whose creation (a POST to `endpoint`) is
+ * still queued, in the queue's key order (first occurrence keeps its place).
  */
-export function queuedEntryCreations(): number[] {
+function queuedCreations(endpoint: string): number[] {
   if (!StorageService.isOpen(SYNC_QUEUE_BOX)) return [];
   const ids = new Set<number>();
   for (const value of StorageService.syncQueueBox.values) {
     const task = asTextKeyedMap(value);
-    if (task === null || task.endpoint !== kEntryCreateEndpoint) continue;
+    if (task === null || task.endpoint !== endpoint) continue;
     if (typeof task.method !== 'string' || task.method.toUpperCase() !== 'POST') continue;
     const id = asTextKeyedMap(task.payload)?.id;
     if (isStrictInt(id)) ids.add(id);
   }
   return [...ids];
+}
+
+/** The temporary ids of the list entries whose creation is still queued. */
+export function queuedEntryCreations(): number[] {
+  return queuedCreations(kEntryCreateEndpoint);
 }
 
 /**
@@ -293,9 +299,30 @@ async function listContents(
   for (const [from, to] of moves) await retargetQueuedEntry(from, to);
   const merged: Records = new Map(kept);
   for (const [key, value] of server) merged.set(key, withLocalPhoto(value, list.containsKey(key) ? list.get(key) : undefined));
+  const own = new Set([...kept.keys()].filter((key) => !server.has(key)));
   // The state follows the moved entries (the reload comes after the writes that wait).
   for (const [from, to] of moves) onMoved(from, to);
-  return merged;
+  // Read after the moves: the tasks name the entries' current ids.
+  return overlayListChanges(merged, SyncManager.instance.queuedTasks(), own, reconciled);
+}
+
+/**
+ * The pantry's new contents, built inside the pantry lock: the items whose
+ * creation is still queued (under their server id once the queue has moved
+ * them) and the server's items, a server item winning a shared key, with the
+ * queued changes laid over the server's items.
+ */
+function pantryContents(server: Records, reconciled: (id: number) => number | null): Records {
+  const box = StorageService.pantryItemsBox;
+  const kept: Records = new Map();
+  for (const local of queuedCreations(kPantryItemsEndpoint)) {
+    const known = reconciled(local);
+    const key = known !== null && box.containsKey(known) ? known : local;
+    if (!box.containsKey(key) || kept.has(key) || server.has(key)) continue;
+    kept.set(key, box.get(key));
+  }
+  const merged: Records = new Map([...kept, ...server]);
+  return overlayPantryChanges(merged, SyncManager.instance.queuedTasks(), new Set(kept.keys()), reconciled);
 }
 
 /** One whole pull; resolves true when it ran to its end, false when it stopped on an error. */
@@ -303,6 +330,7 @@ export async function runHouseholdPull(options: HouseholdPullOptions): Promise<b
   const { isCurrent, notifyStores } = options;
   const clock = options.clock ?? systemClock;
   const reconciled = options.reconciledEntryId ?? ((id: number) => SyncManager.instance.reconciledEntryId(id));
+  const reconciledItem = (id: number) => SyncManager.instance.reconciledPantryItemId(id);
   const onMoved = options.onEntryMoved ?? (() => undefined);
   logDebug('[AuthNotifier] Syncing household data from server...');
   try {
@@ -314,13 +342,13 @@ export async function runHouseholdPull(options: HouseholdPullOptions): Promise<b
     const aisles = dataList(await api.get('/categories'), 'data');
     if (aisles !== null) {
       const records = readAisles(aisles);
-      await rewrite(CATEGORIES_BOX, isCurrent, () => records);
+      await rewrite(CATEGORIES_BOX, isCurrent, () => overlayAisleOrder(records, sync.queuedTasks()));
     }
 
     const items = dataList(await api.get('/pantry/items'), 'data');
     if (items !== null) {
       const records = readPantryItems(items);
-      await rewrite(PANTRY_ITEMS_BOX, isCurrent, () => records);
+      await rewrite(PANTRY_ITEMS_BOX, isCurrent, () => pantryContents(records, reconciledItem));
     }
 
     const groups = dataList(await api.get('/shopping-list'), 'aisles');

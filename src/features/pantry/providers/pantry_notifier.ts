@@ -321,6 +321,7 @@ async function dropUnsentItem(id: number): Promise<boolean> {
   }
   if (creations.length === 0) return false;
   await queue.deleteAll([...creations, ...changes]);
+  SyncManager.queueChanged();
   logDebug('[PantryNotifier] Dropped ' + (creations.length + changes.length) + ' unsent task(s) of deleted item ' + id);
   return true;
 }

@@ -291,13 +291,13 @@ describe('ShoppingListNotifier', () => {
       ]);
     });
 
-    it('archiveCart keeps the pending entries, deletes the in-cart keys and queues one request', async () => {
-      await seed([stored(30, 'ج', { status: 'in_cart' })]);
+    it('archiveCart keeps the pending entries, deletes the in-cart keys and queues one request naming them', async () => {
+      await seed([stored(30, 'ج', { status: 'in_cart' }), stored(40, 'د', { status: 'in_cart' })]);
       store().refreshList();
       await store().archiveCart();
       expect(entryIds()).toEqual([10]);
       expect([...boxContents('shopping_list_box').keys()]).toEqual([10]);
-      expect(queuedTasks()).toEqual([{ endpoint: '/api/shopping-list/archive-cart', method: 'POST', payload: {} }]);
+      expect(queuedTasks()).toEqual([{ endpoint: '/api/shopping-list/archive-cart', method: 'POST', payload: { entry_ids: [20, 30, 40] } }]);
       await store().archiveCart();
       expect(queuedTasks()).toHaveLength(1);
     });

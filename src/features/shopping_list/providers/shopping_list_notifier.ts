@@ -10,7 +10,7 @@ import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
 import { logDebug } from '../../../core/log';
 import { Notifier, provider } from '../../../core/state/notifier';
 import { withBoxLock } from '../../../core/storage/box_locks';
-import type { BoxValue } from '../../../core/storage/box_types';
+import { BoxIntList, type BoxValue } from '../../../core/storage/box_types';
 import { SETTINGS_BOX, SHOPPING_LIST_BOX, StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { nowLocal, systemClock, type Clock } from '../../../core/util/date_time';
@@ -366,9 +366,10 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   /**
    * Keeps only the pending entries; the in-cart ones leave the box in one
-   * batch and the archive is queued. When the box write fails, the entries
-   * come back into the state (where they still are on disk) and the failure
-   * reaches the caller.
+   * batch and their archive is queued. The request names them, so a late
+   * replay archives nothing another member has put in a cart since. When the
+   * box write fails, the entries come back into the state (where they still
+   * are on disk) and the failure reaches the caller.
    */
   async archiveCart(): Promise<void> {
     const before = this.state.entries;
@@ -377,8 +378,9 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     this.state = this.state.copyWith({ entries: this.state.pendingItems });
     try {
       await withBoxLock(SHOPPING_LIST_BOX, async () => {
-        await StorageService.shoppingListBox.deleteAll(inCart.map((e) => this._currentId(e.id)));
-        this._queue(kArchiveCartEndpoint, 'POST', {});
+        const ids = inCart.map((e) => this._currentId(e.id));
+        await StorageService.shoppingListBox.deleteAll(ids);
+        this._queue(kArchiveCartEndpoint, 'POST', { entry_ids: new BoxIntList(ids) });
       });
     } catch (e) {
       this.state = this.state.copyWith({ entries: withEntriesBack(before, this.state.entries, inCart) });
