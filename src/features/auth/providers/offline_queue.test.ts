@@ -180,6 +180,24 @@ describe('the offline queue against the household server', () => {
     expect(entry).toMatchObject({ status: 'in_cart' });
   });
 
+  it('a pull keeps a pantry item whose creation waits, with its staple flag, under its temporary id', async () => {
+    online();
+    fault({ method: 'POST', path: '/pantry/items', status: 503 });
+    const lentils = await pantry().addItem({ name: 'عدس', categoryId: 4, categoryName: 'جاف', categoryIcon: '🥫', defaultUnit: '1 كغ' });
+    await pantry().toggleStaple(lentils.id);
+    await pantry().updateItem(lentils.id, '2 كغ');
+    await sync().whenIdle();
+    expect(await env.container.read(authProvider).syncHouseholdData()).toBe(true);
+    await locksPassed();
+    expect(pantry().state.map((i) => [i.id, i.name, i.isStaple, i.defaultUnit])).toEqual([[lentils.id, 'عدس', true, '2 كغ']]);
+
+    control().clearFaults();
+    await pass();
+    const items = (await other.get('/api/pantry/items')).body.data as Array<Record<string, unknown>>;
+    expect(items.map((i) => [i.name, i.is_staple, i.default_unit])).toEqual([['عدس', true, '2 كغ']]);
+    expect([...boxContents('pantry_items_box').keys()]).toEqual([items[0]!.id]);
+  });
+
   it('a pull while changes wait behind a failing request shows them as made, and the server has them once the fault ends', async () => {
     const add = async (name: string, id: number) =>
       (await other.post('/api/shopping-list/items', { id, item_id: 0, name, category_id: 1 })).body.data.entry_id as number;
@@ -253,4 +271,143 @@ describe('the offline queue against the household server', () => {
     expect(shown()).toEqual(expected);
     expect(discards).toEqual([]);
   });
+
+  describe('a flaky server', () => {
+    /** A small seeded generator, so the run is the same every time. */
+    const seeded = (seed: number) => () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const late = kTimeoutMs * 2;
+    const kinds: FaultSpec[] = [
+      { path: '', drop: true },
+      { path: '', status: 500 },
+      { path: '', delay_ms: late },
+      { path: '', drop: true, after_handling: true },
+      { path: '', status: 500, after_handling: true },
+      { path: '', delay_ms: late, after_handling: true },
+    ];
+    // A staple toggle without a body flips the flag: one the server handled must not be sent again.
+    const neverHandled = kinds.filter((k) => !k.after_handling && k.delay_ms === undefined);
+
+    it('replays changes made offline while 5 % of requests fail, with nothing lost, doubled or discarded', async () => {
+      // This seed puts 17 faults of all six kinds on about 270 requests.
+      const rand = seeded(7);
+      const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+
+      /** New entries and pantry items, and status, quantity, detail, unit and staple changes, all offline. */
+      const changeOffline = async (round: number) => {
+        goOffline();
+        for (let i = 1; i <= 15; i++) await list().addItem(`صنف ${round}-${i}`);
+        for (const entry of [...list().state.entries]) {
+          for (let n = Math.floor(rand() * 3); n > 0; n--) {
+            const what = rand();
+            if (what < 0.35) await list().toggleItemStatus(entry.id);
+            else if (what < 0.7) await list().updateQuantity(entry.id, `${1 + Math.floor(rand() * 9)} كغ`);
+            else {
+              await list().updateItemDetails(entry.id, {
+                notes: 'ملاحظة ' + Math.floor(rand() * 100),
+                isUrgent: rand() < 0.5,
+                substitutePolicy: pick(['flexible', 'ask_first', 'strict']),
+              });
+            }
+          }
+        }
+        for (let i = 1; i <= 3; i++) {
+          await pantry().addItem({ name: `مادة ${round}-${i}`, categoryId: 4, categoryName: 'جاف', categoryIcon: '🥫', defaultUnit: '1' });
+        }
+        for (const item of pantry().state.filter((i) => i.name.startsWith('مادة'))) {
+          for (let n = Math.floor(rand() * 3); n > 0; n--) {
+            if (rand() < 0.5) await pantry().toggleStaple(item.id);
+            else await pantry().updateItem(item.id, `${1 + Math.floor(rand() * 5)} علب`);
+          }
+        }
+        await sync().whenIdle();
+        online();
+      };
+
+      // The fault chosen for a task in a pass is put on its request as the queue sends it, when its
+      // endpoint already names the server's ids.
+      let chosen = new Map<string, FaultSpec>();
+      env.log.on((line) => {
+        const m = /^\[SyncManager\] Sending task (\S+) \((\S+) (\S+)\)$/.exec(line);
+        const spec = m === null ? undefined : chosen.get(m[1]!);
+        if (m !== null && spec !== undefined) fault({ ...spec, method: m[2]!, path: m[3]!, times: 1 });
+      });
+      let hits = 0;
+      let queuedInAll = 0;
+      const replay = async () => {
+        queuedInAll += sync().pendingCount;
+        for (let passes = 0; sync().pendingCount > 0; passes++) {
+          expect(passes).toBeLessThan(100);
+          // Every queued request has a 5 % chance of a fault in this pass.
+          chosen = new Map();
+          for (const t of sync().queuedTasks()) {
+            if (rand() >= 0.05) continue;
+            const flip = t.endpoint.endsWith('/toggle-staple') && t.payload.is_staple === undefined;
+            chosen.set(t.id, pick(flip ? neverHandled : kinds));
+          }
+          await pass();
+          hits += control()
+            .listFaults()
+            .reduce((n, f) => n + f.hits, 0);
+          control().clearFaults();
+          // The next pass waits 5 s or more: longer than any late handling here.
+          await serverSettled();
+        }
+      };
+
+      for (let round = 1; round <= 4; round++) {
+        await changeOffline(round);
+        await replay();
+      }
+      expect(queuedInAll).toBeGreaterThan(200);
+      expect(hits).toBeGreaterThanOrEqual(15);
+      expect(control().requests().length).toBeLessThan(queuedInAll + 2 * hits);
+
+      expect(discards).toEqual([]);
+      expect(env.log.lines.filter((l) => l.includes('Discarded'))).toEqual([]);
+      const byName = (a: { name: unknown }, b: { name: unknown }) => String(a.name).localeCompare(String(b.name));
+      const intendedEntries = list()
+        .state.entries.map((e) => ({
+          name: e.name,
+          status: e.status,
+          quantity_text: e.quantityText,
+          notes: e.notes,
+          is_urgent: e.isUrgent,
+          substitute_policy: e.substitutePolicy,
+        }))
+        .sort(byName);
+      expect(intendedEntries).toHaveLength(60);
+      const onServer = await serverEntries();
+      expect(
+        onServer
+          .map((e) => ({
+            name: e.name,
+            status: e.status,
+            quantity_text: e.quantity_text,
+            notes: e.notes,
+            is_urgent: e.is_urgent,
+            substitute_policy: e.substitute_policy,
+          }))
+          .sort(byName),
+      ).toEqual(intendedEntries);
+      const intendedItems = pantry()
+        .state.map((i) => ({ id: i.id, name: i.name, is_staple: i.isStaple, default_unit: i.defaultUnit }))
+        .sort(byName);
+      expect(intendedItems).toHaveLength(12);
+      const items = ((await other.get('/api/pantry/items')).body.data as Array<Record<string, unknown>>)
+        .filter((i) => String(i.name).startsWith('مادة'))
+        .map((i) => ({ id: i.id, name: i.name, is_staple: i.is_staple, default_unit: i.default_unit }))
+        .sort(byName);
+      // One row per item, in the state the device has, under the id the device now uses.
+      expect(items).toEqual(intendedItems);
+      const byId = (a: unknown, b: unknown) => Number(a) - Number(b);
+      expect([...boxContents('shopping_list_box').keys()].sort(byId)).toEqual(onServer.map((e) => e.entry_id).sort(byId));
+      expect([...boxContents('pantry_items_box').keys()].sort(byId)).toEqual(items.map((i) => i.id).sort(byId));
+    });
+  });
 });
+
