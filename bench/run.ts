@@ -1,13 +1,18 @@
 /**
  * Benchmark runner: `npm run bench -- <name> [...]` runs bench/<name>.ts, whose
  * exported `run()` prints its figures and ratios. Benchmarks never fail a test;
- * without a name every benchmark runs in turn.
+ * without a name every benchmark runs in turn. The browser benchmarks measure
+ * the built app: when dist/ is missing it is built first. One benchmark that
+ * fails is reported and the others still run.
  */
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** Benchmarks of the built app in a browser. */
+const kNeedsBuild = new Set(['startup']);
 
 function available(): string[] {
   return readdirSync(here)
@@ -27,6 +32,14 @@ async function main(): Promise<void> {
       return;
     }
   }
+  if (chosen.some((n) => kNeedsBuild.has(n)) && !existsSync(join(here, '..', 'dist', 'index.html'))) {
+    console.log('\n=== building the app (dist/ is missing) ===');
+    const built = spawnSync('npx', ['vite', 'build'], { cwd: join(here, '..'), stdio: 'inherit' });
+    if (built.status !== 0) {
+      console.error('The build failed; the browser benchmarks cannot run.');
+      process.exitCode = 1;
+    }
+  }
   for (const name of chosen) {
     const mod = (await import(pathToFileURL(join(here, `${name}.ts`)).href)) as { run?: () => Promise<void> };
     if (typeof mod.run !== 'function') {
@@ -35,7 +48,12 @@ async function main(): Promise<void> {
       return;
     }
     console.log(`\n=== bench: ${name} ===`);
-    await mod.run();
+    try {
+      await mod.run();
+    } catch (e) {
+      console.error(`bench ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+      process.exitCode = 1;
+    }
   }
 }
 
