@@ -19,6 +19,7 @@ import {
 } from './entry_screen_texts';
 import { kPantryTextsAr, kPantryTextsEn, type PantryTexts } from './pantry_screen_texts';
 import { kCommonScreenTextsAr, kCommonScreenTextsEn, type CommonScreenTexts } from './common_screen_texts';
+import { kSyncTextsAr, kSyncTextsEn, type SyncTexts } from './sync_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -60,6 +61,8 @@ export abstract class AppL10n {
   abstract readonly pantry: PantryTexts;
   /** Texts of every feature's screens (common_screen_texts.ts). */
   abstract readonly common: CommonScreenTexts;
+  /** The offline queue's notices (sync_texts.ts). */
+  abstract readonly sync: SyncTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -71,6 +74,7 @@ export class AppL10nAr extends AppL10n {
   readonly aisleOrder = kAisleOrderTextsAr;
   readonly pantry = kPantryTextsAr;
   readonly common = kCommonScreenTextsAr;
+  readonly sync = kSyncTextsAr;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -146,6 +150,7 @@ export class AppL10nEn extends AppL10n {
   readonly aisleOrder = kAisleOrderTextsEn;
   readonly pantry = kPantryTextsEn;
   readonly common = kCommonScreenTextsEn;
+  readonly sync = kSyncTextsEn;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';
