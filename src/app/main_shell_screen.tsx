@@ -8,7 +8,8 @@ import './main_shell_screen.css';
 import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, settings, settingsOutline, trailSign, trailSignOutline } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { useSelect } from '../core/state/hooks';
+import { networkStatusProvider } from '../core/network/network_status_notifier';
+import { useNotifier, useSelect } from '../core/state/hooks';
 import { AisleReorderScreen } from '../features/categories/screens/aisle_reorder_screen';
 import { HomeShoppingScreen } from '../features/home/screens/home_shopping_screen';
 import { PantryStaplesScreen } from '../features/pantry/screens/pantry_staples_screen';
@@ -44,6 +45,8 @@ export function MainShellScreen(): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Watching the list store creates it with the shell (and registers its id reconciliation).
   const pending = useSelect(shoppingListProvider, selectPending);
+  // Reading the connectivity store starts its checks, and with them a queue pass whenever the server is back.
+  useNotifier(networkStatusProvider);
 
   const onTabsDidChange = useCallback((e: CustomEvent<{ tab: string }>) => {
     const index = kShellTabs.indexOf(e.detail.tab as ShellTab);
