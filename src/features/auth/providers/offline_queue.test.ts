@@ -289,8 +289,6 @@ describe('the offline queue against the household server', () => {
       { path: '', status: 500, after_handling: true },
       { path: '', delay_ms: late, after_handling: true },
     ];
-    // A staple toggle without a body flips the flag: one the server handled must not be sent again.
-    const neverHandled = kinds.filter((k) => !k.after_handling && k.delay_ms === undefined);
 
     it('replays changes made offline while 5 % of requests fail, with nothing lost, doubled or discarded', async () => {
       // This seed puts 17 faults of all six kinds on about 270 requests.
@@ -345,9 +343,7 @@ describe('the offline queue against the household server', () => {
           // Every queued request has a 5 % chance of a fault in this pass.
           chosen = new Map();
           for (const t of sync().queuedTasks()) {
-            if (rand() >= 0.05) continue;
-            const flip = t.endpoint.endsWith('/toggle-staple') && t.payload.is_staple === undefined;
-            chosen.set(t.id, pick(flip ? neverHandled : kinds));
+            if (rand() < 0.05) chosen.set(t.id, pick(kinds));
           }
           await pass();
           hits += control()
