@@ -2,8 +2,8 @@
  * Benchmark runner: `npm run bench -- <name> [...]` runs bench/<name>.ts, whose
  * exported `run()` prints its figures and ratios. Benchmarks never fail a test;
  * without a name every benchmark runs in turn. The browser benchmarks measure
- * the built app: when dist/ is missing it is built first. One benchmark that
- * fails is reported and the others still run.
+ * the browser tests' build of the app: when dist-e2e/ is missing it is built
+ * first. One benchmark that fails is reported and the others still run.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -32,9 +32,9 @@ async function main(): Promise<void> {
       return;
     }
   }
-  if (chosen.some((n) => kNeedsBuild.has(n)) && !existsSync(join(here, '..', 'dist', 'index.html'))) {
-    console.log('\n=== building the app (dist/ is missing) ===');
-    const built = spawnSync('npx', ['vite', 'build'], { cwd: join(here, '..'), stdio: 'inherit' });
+  if (chosen.some((n) => kNeedsBuild.has(n)) && !existsSync(join(here, '..', 'dist-e2e', 'index.html'))) {
+    console.log('\n=== building the app (dist-e2e/ is missing) ===');
+    const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e'], { cwd: join(here, '..'), stdio: 'inherit' });
     if (built.status !== 0) {
       console.error('The build failed; the browser benchmarks cannot run.');
       process.exitCode = 1;
