@@ -18,6 +18,7 @@ import type { ShoppingListState } from '../features/shopping_list/providers/shop
 import { shoppingListProvider } from '../features/shopping_list/providers/shopping_list_notifier';
 import { useL10n } from '../l10n/l10n_scope';
 import type { ShellTexts } from '../l10n/entry_screen_texts';
+import { useRefusedChangeNotice } from './refused_change_notice';
 
 /** The tabs in bar order; the index is the shell's `currentIndex`. */
 export const kShellTabs = ['shopping', 'staples', 'aisles', 'settings'] as const;
@@ -47,6 +48,7 @@ export function MainShellScreen(): ReactNode {
   const pending = useSelect(shoppingListProvider, selectPending);
   // Reading the connectivity store starts its checks, and with them a queue pass whenever the server is back.
   useNotifier(networkStatusProvider);
+  useRefusedChangeNotice();
 
   const onTabsDidChange = useCallback((e: CustomEvent<{ tab: string }>) => {
     const index = kShellTabs.indexOf(e.detail.tab as ShellTab);

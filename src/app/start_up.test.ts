@@ -11,6 +11,7 @@ import { BoxFormatError } from '../core/storage/box_codec';
 import { BoxLockedError } from '../core/storage/box_store';
 import { StorageService } from '../core/storage/storage_service';
 import { SyncManager } from '../core/sync/sync_manager';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryClipboard } from '../platform/clipboard/memory_clipboard';
 import { MemoryDeepLinks } from '../platform/deep_links/memory_deep_links';
 import { NodeFileSystem } from '../platform/file_system/node_file_system';
@@ -73,6 +74,7 @@ describe('the start-up wiring of the queue', () => {
       hostLookup: lookup,
       haptics: new MemoryHaptics(),
       clipboard: new MemoryClipboard(),
+      appLifecycle: new MemoryAppLifecycle(),
     });
     expect(failure).toBeNull();
     // An aisle order changed offline waits in the queue, no retry scheduled to send it.
