@@ -258,6 +258,9 @@ test('a family code on the clipboard fills the join form when reading it needs n
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
   await openApp(page);
+  // The browser's clipboard outlives a context: an earlier test of this worker may have left a code on it.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.reload();
   await expect(page.locator(field.joinCode)).toHaveCount(0);
   await page.evaluate(() => navigator.clipboard.writeText('تعال انضم لقائمتنا، الكود home-clip99 شكراً'));
   await page.reload();
