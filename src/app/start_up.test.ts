@@ -17,6 +17,7 @@ import { MemoryDeepLinks } from '../platform/deep_links/memory_deep_links';
 import { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { MemoryHaptics } from '../platform/haptics/memory_haptics';
 import { MemoryHostLookup } from '../platform/host_lookup/memory_host_lookup';
+import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemoryPush } from '../platform/push/memory_push';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { describeBoxFailure, startUp } from './start_up';
@@ -75,6 +76,7 @@ describe('the start-up wiring of the queue', () => {
       haptics: new MemoryHaptics(),
       clipboard: new MemoryClipboard(),
       appLifecycle: new MemoryAppLifecycle(),
+      imagePicker: new MemoryImagePicker(),
     });
     expect(failure).toBeNull();
     // An aisle order changed offline waits in the queue, no retry scheduled to send it.
