@@ -20,7 +20,7 @@ import { FcmService } from '../../../core/services/fcm_service';
 import { boxValueToPlain } from '../../../core/storage/box_plain';
 import type { BoxValue } from '../../../core/storage/box_types';
 import { SessionTokenStore } from '../../../core/storage/session_token_store';
-import { SETTINGS_BOX, StorageService, SYNC_QUEUE_BOX } from '../../../core/storage/storage_service';
+import { SETTINGS_BOX, StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { asTextKeyedMap, requireMap } from '../../../core/util/json_read';
 import { sanitizeName } from '../../../core/util/safe_text';
@@ -142,7 +142,7 @@ interface SignInKind {
 
 /** The number of changes waiting in "sync_queue_box" (0 when it is not open). */
 export function queuedChangeCount(): number {
-  return StorageService.isOpen(SYNC_QUEUE_BOX) ? StorageService.syncQueueBox.length : 0;
+  return SyncManager.pendingCount;
 }
 
 /** Sends the queued changes that can still reach the server, with the token that is still current. */
