@@ -8,15 +8,18 @@
  */
 import './velmora_home_app.css';
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { useSelect } from '../core/state/hooks';
 import { authProvider, type AuthState } from '../features/auth/providers/auth_notifier';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { AppLocalizations, useAppL10nOf } from '../l10n/l10n_scope';
 import { kMainShellRoot } from './main_shell_screen';
-import { OverlayHost, PageStackHost } from './navigation';
+import { OverlayHost } from './navigation/overlay_host';
 import { NoticeHost } from './notices';
 import { ThemeScope } from './theme/theme_scope';
+
+// Ionic's nav comes with the shell, not before the sign-in screen's first frame.
+const PageStackHost = lazy(() => import('./navigation/page_stack_host').then((m) => ({ default: m.PageStackHost })));
 
 const selectSignedIn = (s: AuthState): boolean => s.isAuthenticated;
 
@@ -25,7 +28,13 @@ function Home(props: { signedIn: boolean }): ReactNode {
   useLayoutEffect(() => {
     document.title = l10n.shell.appTitle;
   }, [l10n]);
-  return props.signedIn ? <PageStackHost root={kMainShellRoot} /> : <LoginScreen />;
+  return props.signedIn ? (
+    <Suspense fallback={null}>
+      <PageStackHost root={kMainShellRoot} />
+    </Suspense>
+  ) : (
+    <LoginScreen />
+  );
 }
 
 export function VelmoraHomeApp(): ReactNode {

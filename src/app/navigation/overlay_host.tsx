@@ -8,12 +8,12 @@
  * pop like a page's) and installs the one back handler with the browser's
  * history guard.
  */
-import './app_sheet.css';
 import { Capacitor } from '@capacitor/core';
-import { IonModal, type AnimationBuilder } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import type { AnimationBuilder } from '@ionic/react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { logDebug } from '../../core/log';
 import { installBackHandling } from './back_handling';
+import { kCloseRole, OverlayEntryContext, type Entry } from './overlay_entry';
 import { PageStackControllerContext } from './page_stack';
 import { PageStackController } from './page_stack_controller';
 import type { OverlayElement } from './presented_overlays';
@@ -51,26 +51,10 @@ export interface Overlays {
   isOpen(key: string): boolean;
 }
 
-interface Entry {
-  readonly id: number;
-  readonly options: PresentOptions;
-  readonly promise: Promise<unknown>;
-  element: ReactElement | null;
-  modal: HTMLIonModalElement | null;
-  presented: boolean;
-  /** Set by `close`: the result it closes with. */
-  closing: { result: unknown } | null;
-  done: boolean;
-  backHandler: (() => void) | null;
-  resolve(value: unknown): void;
-  close(result?: unknown): void;
-}
-
-// Ionic lets this role past `canDismiss`: the overlay's own close is never refused.
-const kCloseRole = 'handler';
+// Ionic's modal (and its gestures and animations) loads with the first overlay, not before the first frame.
+const OverlayModal = lazy(() => import('./overlay_modal'));
 
 const OverlaysContext = createContext<Overlays | null>(null);
-const OverlayEntryContext = createContext<Entry | null>(null);
 
 const kNoOverlays: Overlays = Object.freeze({
   present: () => {
@@ -103,67 +87,6 @@ export function useOverlayBackButton(handler: () => void): void {
       if (entry.backHandler === call) entry.backHandler = null;
     };
   }, [entry]);
-}
-
-function modalClass(options: PresentOptions): string {
-  const layout = options.layout ?? 'sheet';
-  return ['app-overlay', `app-overlay--${layout}`, options.className].filter(Boolean).join(' ');
-}
-
-function optionalModalProps(options: PresentOptions): Partial<ComponentProps<typeof IonModal>> {
-  const props: Partial<ComponentProps<typeof IonModal>> = {};
-  if (options.canDismiss !== undefined) props.canDismiss = options.canDismiss;
-  if (options.enterAnimation !== undefined) props.enterAnimation = options.enterAnimation;
-  if (options.leaveAnimation !== undefined) props.leaveAnimation = options.leaveAnimation;
-  return props;
-}
-
-function OverlayModal(props: { entry: Entry; onDone: (entry: Entry) => void }): ReactNode {
-  const { entry, onDone } = props;
-  const { options } = entry;
-  const sheet = (options.layout ?? 'sheet') === 'sheet';
-  const breakpoints = sheet ? (options.breakpoints ?? [0, 1]) : undefined;
-  const ref = useCallback(
-    (el: HTMLIonModalElement | null) => {
-      if (el !== null) entry.modal = el;
-    },
-    [entry],
-  );
-  return (
-    <OverlayEntryContext.Provider value={entry}>
-      <IonModal
-        ref={ref}
-        isOpen
-        className={modalClass(options)}
-        breakpoints={breakpoints}
-        initialBreakpoint={sheet ? (options.initialBreakpoint ?? breakpoints?.[breakpoints.length - 1]) : undefined}
-        handle={false}
-        backdropDismiss={options.backdropDismiss ?? true}
-        // Set as properties: an undefined `canDismiss` would refuse every dismissal.
-        {...optionalModalProps(options)}
-        onDidPresent={() => {
-          entry.presented = true;
-          if (entry.closing !== null) {
-            void entry.modal?.dismiss(entry.closing.result, kCloseRole);
-            return;
-          }
-          try {
-            options.onDidPresent?.();
-          } catch (e) {
-            logDebug('[Overlays] onDidPresent failed: ' + String(e));
-          }
-        }}
-        onDidDismiss={(event) => {
-          const { role } = event.detail as { role?: string };
-          entry.done = true;
-          entry.resolve(role === kCloseRole && entry.closing !== null ? entry.closing.result : undefined);
-          onDone(entry);
-        }}
-      >
-        {entry.element}
-      </IonModal>
-    </OverlayEntryContext.Provider>
-  );
 }
 
 export interface OverlayHostProps {
@@ -248,9 +171,13 @@ export function OverlayHost(props: OverlayHostProps): ReactNode {
     <PageStackControllerContext.Provider value={stack}>
       <OverlaysContext.Provider value={overlays}>
         {props.children}
-        {entries.map((entry) => (
-          <OverlayModal key={entry.id} entry={entry} onDone={onDone} />
-        ))}
+        {entries.length === 0 ? null : (
+          <Suspense fallback={null}>
+            {entries.map((entry) => (
+              <OverlayModal key={entry.id} entry={entry} onDone={onDone} />
+            ))}
+          </Suspense>
+        )}
       </OverlaysContext.Provider>
     </PageStackControllerContext.Provider>
   );

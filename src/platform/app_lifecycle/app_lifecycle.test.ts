@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { captureLogs, setConsoleLogging } from '../../core/log';
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { WebAppLifecycle } from './web_app_lifecycle';
 
@@ -25,7 +26,9 @@ describe('WebAppLifecycle', () => {
     expect(resumed).toBe(1);
   });
 
-  it('a throwing listener does not keep the others from the resume', () => {
+  it('a throwing listener does not keep the others from the resume, and is logged', () => {
+    setConsoleLogging(false);
+    const logs = captureLogs();
     const lifecycle = new WebAppLifecycle(document);
     const calls: string[] = [];
     lifecycle.onResume(() => {
@@ -35,6 +38,9 @@ describe('WebAppLifecycle', () => {
     setVisibility('hidden');
     setVisibility('visible');
     expect(calls).toEqual(['second']);
+    expect(logs.lines).toEqual(['[AppLifecycle] Resume listener failed: Error: boom']);
+    logs.stop();
+    setConsoleLogging(true);
   });
 
   it('hears the document back action and has nothing to minimize', async () => {

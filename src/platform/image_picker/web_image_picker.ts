@@ -1,6 +1,5 @@
 import { logDebug } from '../../core/log';
 import type { ImagePickerPort, PickImageOptions } from './image_picker';
-import { reencodeAsJpeg } from './jpeg_reencode';
 import type { PickedPhoto } from './picked_photo';
 
 /**
@@ -39,7 +38,10 @@ export class WebImagePicker implements ImagePickerPort {
           resolve(null);
           return;
         }
-        reencodeAsJpeg(file, file.name || 'photo.jpg', options).then(resolve, reject);
+        // The re-encoding loads once a file is chosen: the chooser itself must open in this turn.
+        import('./jpeg_reencode')
+          .then((m) => m.reencodeAsJpeg(file, file.name || 'photo.jpg', options))
+          .then(resolve, reject);
       });
       try {
         input.click();
