@@ -81,3 +81,18 @@ test('without the service worker, a module that cannot be fetched offline is log
   await expect.poll(() => logs.filter((l) => l.startsWith('[App] A lazily loaded module could not be fetched')).length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+test('the reachability probe is a HEAD of the API root that completes, and carries no token', async ({ page, serverUrl }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  const isProbe = (r: { method(): string; url(): string }) => r.method() === 'HEAD' && new URL(r.url()).pathname === '/api/';
+  const phone = uniquePhone();
+  await registerHousehold(serverUrl, { householdName: 'بيت المسبار', name: 'عماد', phone, pin: '6060' });
+  await openApp(page);
+  await signInThroughForm(page, phone, '6060');
+  // The next check after the sign-in, with a session token on the device.
+  const probe = await page.waitForEvent('requestfinished', { predicate: isProbe, timeout: 15_000 });
+  expect((await probe.response())?.status()).toBeGreaterThanOrEqual(200);
+  expect(await probe.headerValue('authorization')).toBeNull();
+  expect(failed).toEqual([]);
+});

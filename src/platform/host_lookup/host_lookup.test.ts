@@ -42,14 +42,15 @@ describe('WebHostLookup', () => {
   let server: LoopbackServer;
   beforeAll(async () => {
     server = await new LoopbackServer().start();
-    server.handler = (req): Reply => (req.path === '/' ? { status: 503, body: 'down for maintenance' } : { status: 200 });
+    server.handler = (req): Reply => (req.path === '/api/' ? { status: 503, body: 'down for maintenance' } : { status: 200 });
   });
   afterAll(() => server.stop());
 
-  it('counts an answer of any status as reachable, and sends no token', async () => {
+  it('counts an answer of any status to a HEAD of the API root as reachable, and sends no token', async () => {
     await expect(new WebHostLookup().isReachable(server.origin, 2000)).resolves.toBe(true);
     const req = server.requests.at(-1)!;
-    expect(req.path).toBe('/');
+    expect(req.method).toBe('HEAD');
+    expect(req.path).toBe('/api/');
     expect(req.headers).not.toHaveProperty('authorization');
     expect(req.headers['cache-control']).toBe('no-cache');
   });
