@@ -92,6 +92,44 @@ async function expectClosedWith(page: Page, result: string | null, opened: numbe
   expect(await liveTracks(page)).toBe(0);
 }
 
+/**
+ * Drags the sheet down from its handle one animation frame per move, and
+ * goes on only once the sheet itself has reported the drag's start, its moves
+ * and its end: a loaded machine can neither merge the moves into one nor
+ * let the release come before the gesture has begun.
+ */
+async function swipeSheetDown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sheet = document.querySelector('ion-modal.qr-scanner-modal')!;
+    const drag = { starts: 0, moves: 0, ends: 0 };
+    (window as unknown as { sheetDrag: typeof drag }).sheetDrag = drag;
+    sheet.addEventListener('ionDragStart', () => drag.starts++);
+    sheet.addEventListener('ionDragMove', () => drag.moves++);
+    sheet.addEventListener('ionDragEnd', () => drag.ends++);
+  });
+  const drag = () => page.evaluate(() => (window as unknown as { sheetDrag: { starts: number; moves: number; ends: number } }).sheetDrag);
+  const nextFrame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const handle = (await page.locator('.qr-sheet-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await nextFrame();
+  for (let step = 1; step <= 3; step++) {
+    await page.mouse.move(x, y + step * 10);
+    await nextFrame();
+  }
+  await expect.poll(async () => (await drag()).starts).toBe(1);
+  const movesBefore = (await drag()).moves;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x, y + 30 + step * 45);
+    await nextFrame();
+  }
+  await expect.poll(async () => (await drag()).moves).toBeGreaterThan(movesBefore);
+  await page.mouse.up();
+  await expect.poll(async () => (await drag()).ends).toBe(1);
+}
+
 test('reads the invite code from the camera, closes once, and ends the camera', async ({ baseURL }) => {
   const browser = await launch(['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(dir, 'invite.y4m')}`]);
   const context = await browser.newContext({ viewport: { width: 400, height: 820 }, serviceWorkers: 'block' });
@@ -131,15 +169,7 @@ test.describe('every way of closing ends the camera', () => {
     [
       'a swipe down',
       'gesture',
-      async (p) => {
-        const handle = (await p.locator('.qr-sheet-handle').boundingBox())!;
-        const x = handle.x + handle.width / 2;
-        const y = handle.y + handle.height / 2;
-        await p.mouse.move(x, y);
-        await p.mouse.down();
-        for (let step = 1; step <= 12; step++) await p.mouse.move(x, y + step * 50);
-        await p.mouse.up();
-      },
+      (p) => swipeSheetDown(p),
     ],
   ];
 
