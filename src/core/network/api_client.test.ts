@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import { captureLogs, setConsoleLogging } from '../log';
@@ -245,7 +245,9 @@ describe('the 401 rule', () => {
       return { status: 401, body: {} };
     };
     const pending = ApiClient.instance.get('/shopping-list').catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 20));
+    // Sent with the earlier session's token, and held at the server.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer ' + SessionTokenStore.token);
     await SessionTokenStore.save('tok-2');
     release();
     await pending;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import { captureLogs, setConsoleLogging } from '../log';
@@ -149,7 +149,8 @@ describe('a queue pass', () => {
     const waiting = sync()
       .whenIdle()
       .then(() => (idle = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // The request is at the server and held there: the pass cannot have ended.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(idle).toBe(false);
     release();
     await first;
@@ -473,8 +474,7 @@ describe('id reconciliation', () => {
     let release!: () => void;
     const held = withBoxLock('shopping_list_box', () => new Promise<void>((r) => (release = r)));
     await sync().enqueueTask('/api/shopping-list/items', 'POST', entry(LOCAL));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests).toHaveLength(1);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(list().keys).toEqual([LOCAL]);
     expect(sync().isProcessing).toBe(true);
     release();

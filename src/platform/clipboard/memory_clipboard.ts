@@ -10,6 +10,8 @@ export class MemoryClipboard implements ClipboardPort {
   /** When set, reads wait for this promise before they answer. */
   gate: Promise<void> | null = null;
   reads = 0;
+  /** Reads asked for without a gesture, permitted or not. */
+  asked = 0;
 
   constructor(text: string | null = null) {
     this.text = text;
@@ -27,6 +29,7 @@ export class MemoryClipboard implements ClipboardPort {
   }
 
   async readTextIfPermitted(): Promise<string | null> {
+    this.asked++;
     if (!this.permitted) return null;
     try {
       return await this.readText();

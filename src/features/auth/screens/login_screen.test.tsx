@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConsoleLogging } from '../../../core/log';
 import { NetworkStatusNotifier } from '../../../core/network/network_status_notifier';
 import { DeepLinkService } from '../../../core/services/deep_link_service';
@@ -53,8 +53,10 @@ async function show(): Promise<void> {
       <LoginScreen />
     </ProviderScope>,
   );
-  // The launch link, the first frame and the clipboard read.
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+  // Past the first frame: the clipboard was asked, unless the launch link had filled the join code by then.
+  await vi.waitFor(() => expect(board.asked > 0 || (joinCode()?.value ?? '') !== '').toBe(true));
+  // And whatever the clipboard's answer started has been applied.
+  await act(async () => undefined);
 }
 
 const joinCode = () => document.getElementById('login-join-code') as HTMLInputElement | null;
@@ -78,34 +80,28 @@ describe('invite codes reaching the sign-in screen', () => {
   it('takes the launch link, ignores a later link with the same code, and takes one with another code', async () => {
     await setUp('velmorahome://join?code=home-aaa1', null);
     await show();
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-AAA1'));
     expect(selectedTab()).toBe(1);
-    expect(joinCode()!.value).toBe('HOME-AAA1');
     // The join code was filled before the first frame, so the clipboard stays unread.
     expect(board.reads).toBe(0);
 
     fireEvent.click(screen.getAllByRole('tab')[0]!);
     expect(selectedTab()).toBe(0);
-    await act(async () => {
-      links.open('VelmoraHome://JOIN?code=%20Home-Aaa1%20');
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await act(async () => links.open('VelmoraHome://JOIN?code=%20Home-Aaa1%20'));
     expect(selectedTab()).toBe(0);
 
-    await act(async () => {
-      links.open('https://home.example/join/family?code=home-bbb2');
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await act(async () => links.open('https://home.example/join/family?code=home-bbb2'));
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-BBB2'));
     expect(selectedTab()).toBe(1);
-    expect(joinCode()!.value).toBe('HOME-BBB2');
-    expect(document.activeElement?.id).toBe('login-join-name');
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('login-join-name'));
   });
 
   it('reads the clipboard once after the first frame and puts a found code into the join form', async () => {
     await setUp(null, 'انضموا لنا 🏡 HOME-CLIP5 شكراً');
     await show();
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-CLIP5'));
     expect(board.reads).toBe(1);
     expect(selectedTab()).toBe(1);
-    expect(joinCode()!.value).toBe('HOME-CLIP5');
   });
 
   it.each([
@@ -137,7 +133,8 @@ describe('the scanner sheet opened from the join tab', () => {
     await act(async () => scanner.latest!.show('home-twice1'));
     await waitFor(() => expect(joinCode()!.value).toBe('HOME-TWICE1'));
     await waitFor(() => expect(document.activeElement?.id).toBe('login-join-name'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The second tap was turned away at once: nothing is left to wait for.
+    await act(async () => undefined);
     expect(scanner.sessions).toHaveLength(1);
     expect(document.querySelectorAll('ion-toast.login-notice')).toHaveLength(1);
   });
