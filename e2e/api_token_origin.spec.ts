@@ -119,7 +119,7 @@ test('with no configured server the page origin is the server, and other origins
 test('the web host lookup counts any answer from the server as reachable', async ({ page }) => {
   await openPage(page, home.origin);
   expect(await page.evaluate((o) => window.apiTest.reachable(o, 2000), home.origin)).toBe(true);
-  expect(home.seen.at(-1)).toMatchObject({ method: 'GET', path: '/' });
+  expect(home.seen.at(-1)).toMatchObject({ method: 'HEAD', path: '/api/' });
   expect(home.seen.at(-1)!.headers.authorization).toBeUndefined();
   const closed = home.origin;
   await home.close();

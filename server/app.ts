@@ -60,7 +60,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const PUBLIC_ROUTES = new Set(['/api/auth/login', '/api/auth/register-household', '/api/auth/join-household']);
+// "/api/" answers the app's reachability probe (a HEAD every 6 s), without a token.
+const PUBLIC_ROUTES = new Set(['/api/', '/api/auth/login', '/api/auth/register-household', '/api/auth/join-household']);
 const UPLOAD_ROUTES = new Set(['/api/shopping-list/upload-image', '/api/ai/scan-receipt', '/api/shopping-trips']);
 const JSON_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = MAX_IMAGE_BYTES + 1024 * 1024;
@@ -233,6 +234,8 @@ export function createApp(ctx: ServerContext, options: { test: boolean; allowOri
   const guard = requireMember(ctx);
   app.use('/api/*', async (c, next) => (PUBLIC_ROUTES.has(c.req.path) ? next() : guard(c, next)));
 
+  // The reachability probe's answer: nothing but "here" (a GET route answers HEAD too).
+  app.get('/api/', (c) => c.body(null, 204));
   registerAuthRoutes(app, ctx);
   registerHouseholdDataRoutes(app, ctx);
   registerMediaRoutes(app, ctx, options.origin);

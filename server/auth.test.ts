@@ -127,6 +127,15 @@ describe('tokens and PINs at rest', () => {
 });
 
 describe('authentication of the other routes', () => {
+  it('answers the reachability probe (HEAD or GET /api/) without a token, with no body', async () => {
+    for (const method of ['HEAD', 'GET']) {
+      const r = await fetch(`${server.url}/api/`, { method });
+      expect(r.status, method).toBe(204);
+      expect(await r.text()).toBe('');
+    }
+    expect((await fetch(`${server.url}/api/auth/members`, { method: 'HEAD' })).status).toBe(401);
+  });
+
   it.each([
     ['GET', '/api/auth/members'],
     ['POST', '/api/auth/logout'],
