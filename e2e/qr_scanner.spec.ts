@@ -70,10 +70,18 @@ async function openPage(context: BrowserContext, baseURL: string, query = ''): P
 }
 
 async function openSheet(page: Page): Promise<void> {
+  const presented = () => page.evaluate(() => (window as unknown as { sheetPresents?: number }).sheetPresents ?? 0);
+  await page.evaluate(() => {
+    const w = window as unknown as { sheetPresents?: number };
+    if (w.sheetPresents !== undefined) return;
+    w.sheetPresents = 0;
+    document.addEventListener('ionModalDidPresent', () => (w.sheetPresents! += 1));
+  });
+  const before = await presented();
   await page.locator('#open-scanner').click();
   await expect(page.getByTestId('qr-scanner-sheet')).toBeVisible();
-  // Ionic counts the sheet as presented once its entry animation has ended.
-  await expect(page.locator('ion-modal.qr-scanner-modal')).not.toHaveClass(/overlay-hidden/);
+  // The sheet's own word that its entry animation has ended: until then Ionic turns a tap outside away.
+  await expect.poll(presented).toBe(before + 1);
 }
 
 async function waitForPreview(page: Page): Promise<void> {
