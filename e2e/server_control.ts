@@ -45,10 +45,15 @@ export class ServerControl {
     await this.call('POST', '/reset');
   }
 
-  /** Logged requests in arrival order, optionally only those after `since` (an id), of a method, or matching a path pattern. */
-  async requests(filter: { since?: number; method?: string; path?: string } = {}): Promise<LoggedRequest[]> {
+  /**
+   * Logged requests in arrival order, optionally only those after `since` (an
+   * id), of a method, matching a path pattern, or of one household's members
+   * (tests that run at the same time tell their requests apart by it).
+   */
+  async requests(filter: { since?: number; method?: string; path?: string; household_id?: number } = {}): Promise<LoggedRequest[]> {
     const q = new URLSearchParams();
     if (filter.since !== undefined) q.set('since', String(filter.since));
+    if (filter.household_id !== undefined) q.set('household_id', String(filter.household_id));
     if (filter.method) q.set('method', filter.method);
     if (filter.path) q.set('path', filter.path);
     const qs = q.toString();

@@ -20,7 +20,7 @@ import { ApiError, messages } from './errors';
 import { withinJsonDepth } from './input';
 import { registerAssistantRoutes } from './routes/assistant';
 import { registerAuthRoutes } from './routes/auth';
-import { formOfBytes, jsonBody, requireMember } from './routes/common';
+import { formOfBytes, householdOfToken, jsonBody, requireMember } from './routes/common';
 import { registerHouseholdDataRoutes } from './routes/household_data';
 import { registerMediaRoutes } from './routes/media';
 import { registerTripRoutes } from './routes/trips';
@@ -200,6 +200,7 @@ export function createApp(ctx: ServerContext, options: { test: boolean; allowOri
           status: null,
           dropped: false,
           fault_id: null,
+          household_id: householdOfToken(ctx, c),
         })
       : null;
     let fault: Fault | null;
@@ -207,7 +208,7 @@ export function createApp(ctx: ServerContext, options: { test: boolean; allowOri
       const raw = await readBody(c, path);
       c.set('rawBody', raw);
       if (entry) entry.body = await describeBody(c, raw);
-      fault = control?.take(method, path) ?? null;
+      fault = control?.take(method, path, entry?.household_id ?? null) ?? null;
       if (entry && fault) entry.fault_id = fault.id;
       if (fault && !fault.after_handling) {
         const r = await applyFault(c, fault, entry);
@@ -260,6 +261,7 @@ export function createApp(ctx: ServerContext, options: { test: boolean; allowOri
           since: since !== undefined && /^\d+$/.test(since) ? Number(since) : undefined,
           method: c.req.query('method'),
           path: c.req.query('path'),
+          household_id: /^\d+$/.test(c.req.query('household_id') ?? '') ? Number(c.req.query('household_id')) : undefined,
         }),
       });
     });

@@ -118,6 +118,26 @@ describe('faults', () => {
     expect(entries.map((e: Loose) => e.entry_id)).toEqual([retry.body.data.entry_id]);
   });
 
+  it('keeps to one household when it names one, and the log tells each request\'s household', async () => {
+    const father = await signedIn();
+    const other = new Client(server.url);
+    const registered = await other.post('/api/auth/register-household', { household_name: 'بيت آخر', name: 'ليلى', phone: '0791234567', pin: '4321' });
+    other.token = registered.body.data.token;
+    const theirs = registered.body.data.user.household.id as number;
+    await control.setFault({ method: 'GET', path: '/shopping-list', status: 500, household_id: theirs });
+    expect((await father.get('/api/shopping-list')).status).toBe(200);
+    expect((await other.get('/api/shopping-list')).status).toBe(500);
+    const logged = await control.requests({ method: 'GET', path: '/shopping-list', household_id: theirs });
+    expect(logged.map((r) => r.status)).toEqual([500]);
+    const mine = await control.requests({ method: 'GET', path: '/shopping-list' });
+    expect(mine.map((r) => r.household_id)).toEqual([expect.any(Number), theirs]);
+    expect(mine[0]!.household_id).not.toBe(theirs);
+    // Without a valid token there is no household.
+    await fetch(`${server.url}/api/categories`, { headers: { Authorization: 'Bearer not-a-session' } });
+    expect((await control.requests({ path: '/categories' }))[0]!.household_id).toBeNull();
+    await expect(control.setFault({ path: '/categories', status: 500, household_id: 0 })).rejects.toThrow(/422/);
+  });
+
   it('removes one fault or all of them, and refuses a fault that does nothing', async () => {
     const c = await signedIn();
     const a = await control.setFault({ path: '/categories', status: 503 });

@@ -27,6 +27,8 @@ export interface LoggedRequest {
   dropped: boolean;
   /** Id of the fault that was applied, if any. */
   fault_id: number | null;
+  /** The household of the request's bearer token; null without a valid one. Tests running at the same time tell their requests apart by it. */
+  household_id: number | null;
 }
 
 export interface FaultSpec {
@@ -53,6 +55,8 @@ export interface FaultSpec {
   after_handling?: boolean;
   /** Apply to this many matching requests, then stop; every one when absent. */
   times?: number;
+  /** Only requests whose bearer token is of a member of this household (so one test's faults leave the others alone). */
+  household_id?: number;
 }
 
 export interface Fault extends FaultSpec {
@@ -129,12 +133,13 @@ export class TestControl {
     return full;
   }
 
-  requests(filter: { since?: number; method?: string; path?: string } = {}): LoggedRequest[] {
+  requests(filter: { since?: number; method?: string; path?: string; household_id?: number } = {}): LoggedRequest[] {
     const regex = filter.path ? compilePattern(filter.path) : null;
     return this.log.filter(
       (r) =>
         (filter.since === undefined || r.id > filter.since) &&
         (!filter.method || r.method === filter.method.toUpperCase()) &&
+        (filter.household_id === undefined || r.household_id === filter.household_id) &&
         (!regex || regex.test(r.path)),
     );
   }
@@ -164,10 +169,11 @@ export class TestControl {
   }
 
   /** The first fault for this request that still has uses left; counts the use. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, householdId: number | null = null): Fault | null {
     for (const f of this.faults) {
       if (f.method !== '*' && f.method !== method) continue;
       if (!f.regex.test(path)) continue;
+      if (f.household_id !== undefined && f.household_id !== householdId) continue;
       if (f.times !== undefined && f.hits >= f.times) continue;
       f.hits += 1;
       return this.describe(f);
@@ -196,6 +202,9 @@ export function readFaultSpec(o: Record<string, unknown>): FaultSpec | string {
   if (o.drop !== undefined && typeof o.drop !== 'boolean') return '"drop" must be true or false';
   if (o.after_handling !== undefined && typeof o.after_handling !== 'boolean') return '"after_handling" must be true or false';
   if (o.times !== undefined && (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1)) return '"times" must be a whole number above 0';
+  if (o.household_id !== undefined && (typeof o.household_id !== 'number' || !Number.isInteger(o.household_id) || o.household_id < 1)) {
+    return '"household_id" must be a whole number above 0';
+  }
   if (o.status === undefined && o.delay_ms === undefined && !o.drop) return 'a fault needs "status", "delay_ms" or "drop"';
   const spec: FaultSpec = { path: o.path };
   if (o.method !== undefined) spec.method = o.method as string;
@@ -207,6 +216,7 @@ export function readFaultSpec(o: Record<string, unknown>): FaultSpec | string {
   if (o.drop !== undefined) spec.drop = o.drop as boolean;
   if (o.after_handling !== undefined) spec.after_handling = o.after_handling as boolean;
   if (o.times !== undefined) spec.times = o.times as number;
+  if (o.household_id !== undefined) spec.household_id = o.household_id as number;
   return spec;
 }
 

@@ -49,13 +49,29 @@ export function publicOrigin(c: AppContext, fallback: string): string {
   return fallback;
 }
 
+/** The hash of the request's bearer token, or null when it carries none of the right form. */
+export function bearerTokenHash(c: AppContext): string | null {
+  const header = c.req.header('authorization')?.trim() ?? '';
+  const m = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{1,512})$/i.exec(header);
+  return m ? hashToken(m[1]!) : null;
+}
+
+/** The household of the request's bearer token (test mode's log and faults), or null. */
+export function householdOfToken(ctx: ServerContext, c: AppContext): number | null {
+  const tokenHash = bearerTokenHash(c);
+  if (tokenHash === null) return null;
+  const row = ctx.store.prepare('SELECT u.household_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(tokenHash) as
+    | { household_id: number }
+    | undefined;
+  return row?.household_id ?? null;
+}
+
 /** Checks the bearer token of every route it guards and puts the member into the context. */
 export function requireMember(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header('authorization')?.trim() ?? '';
-    const m = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{1,512})$/i.exec(header);
-    if (!m) throw new ApiError(401, header === '' ? messages.noToken : messages.badToken);
-    const tokenHash = hashToken(m[1]!);
+    const tokenHash = bearerTokenHash(c);
+    if (tokenHash === null) throw new ApiError(401, header === '' ? messages.noToken : messages.badToken);
     const row = ctx.store
       .prepare(
         `SELECT u.id, u.household_id, u.name, u.phone, u.role, u.avatar_url, u.pin_hash,

@@ -20,6 +20,7 @@ import {
 import { kPantryTextsAr, kPantryTextsEn, type PantryTexts } from './pantry_screen_texts';
 import { kCommonScreenTextsAr, kCommonScreenTextsEn, type CommonScreenTexts } from './common_screen_texts';
 import { kSyncTextsAr, kSyncTextsEn, type SyncTexts } from './sync_texts';
+import * as home from './home_screen_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -63,6 +64,15 @@ export abstract class AppL10n {
   abstract readonly common: CommonScreenTexts;
   /** The offline queue's notices (sync_texts.ts). */
   abstract readonly sync: SyncTexts;
+
+  // --- Home shopping screen and what it opens (home_screen_texts.ts) ---
+  abstract readonly home: home.HomeTexts;
+  abstract readonly staplesBar: home.StaplesBarTexts;
+  abstract readonly mealBanner: home.MealBannerTexts;
+  abstract readonly quickActions: home.QuickActionsTexts;
+  abstract readonly aisleSection: home.AisleSectionTexts;
+  abstract readonly quantitySheet: home.QuantitySheetTexts;
+  abstract readonly itemSheet: home.ItemSheetTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -75,6 +85,15 @@ export class AppL10nAr extends AppL10n {
   readonly pantry = kPantryTextsAr;
   readonly common = kCommonScreenTextsAr;
   readonly sync = kSyncTextsAr;
+
+  // --- Home shopping screen and what it opens ---
+  readonly home = home.kHomeTextsAr;
+  readonly staplesBar = home.kStaplesBarTextsAr;
+  readonly mealBanner = home.kMealBannerTextsAr;
+  readonly quickActions = home.kQuickActionsTextsAr;
+  readonly aisleSection = home.kAisleSectionTextsAr;
+  readonly quantitySheet = home.kQuantitySheetTextsAr;
+  readonly itemSheet = home.kItemSheetTextsAr;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -151,6 +170,15 @@ export class AppL10nEn extends AppL10n {
   readonly pantry = kPantryTextsEn;
   readonly common = kCommonScreenTextsEn;
   readonly sync = kSyncTextsEn;
+
+  // --- Home shopping screen and what it opens ---
+  readonly home = home.kHomeTextsEn;
+  readonly staplesBar = home.kStaplesBarTextsEn;
+  readonly mealBanner = home.kMealBannerTextsEn;
+  readonly quickActions = home.kQuickActionsTextsEn;
+  readonly aisleSection = home.kAisleSectionTextsEn;
+  readonly quantitySheet = home.kQuantitySheetTextsEn;
+  readonly itemSheet = home.kItemSheetTextsEn;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';

@@ -280,6 +280,16 @@ describe('ShoppingListNotifier', () => {
       });
     });
 
+    it('a reload keeps the objects of entries that did not change, so views memoised on them skip them', async () => {
+      const [a, b] = store().state.entries;
+      await StorageService.shoppingListBox.put(20, { ...stored(20, 'ب'), quantity_text: '3' } as never);
+      store().refreshList();
+      const [a2, b2] = store().state.entries;
+      expect(a2).toBe(a);
+      expect(b2).not.toBe(b);
+      expect(b2!.quantityText).toBe('3');
+    });
+
     it('removeItem deletes the key and queues the removal, also for an id it does not hold', async () => {
       await store().removeItem(10);
       await store().removeItem(99);

@@ -84,6 +84,26 @@ function addedByName(): string {
   return name === null || name === undefined ? kDefaultAddedBy : textForm(name);
 }
 
+/**
+ * The loaded entries, each replaced by the one already shown when nothing of
+ * it changed: views memoised on the entry object then skip it (a pull every
+ * 25 s would otherwise redraw every row).
+ */
+function keepUnchanged(shown: readonly ListEntryModel[], loaded: readonly ListEntryModel[]): ListEntryModel[] {
+  const byId = new Map(shown.map((e) => [e.id, e]));
+  return loaded.map((e) => {
+    const old = byId.get(e.id);
+    return old !== undefined && sameEntry(old, e) ? old : e;
+  });
+}
+
+function sameEntry(a: ListEntryModel, b: ListEntryModel): boolean {
+  const ja = a.toJson();
+  const jb = b.toJson();
+  for (const key of Object.keys(ja)) if (ja[key] !== jb[key]) return false;
+  return true;
+}
+
 /** A brand or notes text of the item sheet: "" clears the stored text, none keeps it. */
 function clearedOrKept(given: string | null | undefined, stored: string | null): string | null {
   if (given === undefined || given === null) return stored;
@@ -426,7 +446,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
    */
   refreshList(): void {
     this._movedIds.clear();
-    this.state = this._loadShoppingListFromBox();
+    this.state = new ShoppingListState(keepUnchanged(this.state.entries, loadShoppingListFromBox()), null);
   }
 
   dismissUrgentBanner(): void {

@@ -1,0 +1,217 @@
+/**
+ * One aisle's card on the home screen: a header that folds the card and one
+ * row per entry. A tap on a row ticks it into the cart (or back), a long
+ * press or the tune button opens the item sheet, the quantity chip opens the
+ * quantity sheet, the bin removes the entry at once. Rows have no swipe
+ * action.
+ *
+ * Rows are memoised on the entry object (entries are immutable values, and
+ * the list store reuses the objects of unchanged entries), so a tick renders
+ * one row and its section's header. A section renders at most `rowLimit`
+ * rows and keeps the room of the rest, which the list fills in as it builds.
+ */
+import './aisle_section_widget.css';
+import { IonIcon } from '@ionic/react';
+import { callOutline, camera, checkmark, chevronDown, createOutline, lockClosedOutline, optionsOutline, trashOutline } from 'ionicons/icons';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { kLongPressClass, useLongPress } from '../../../app/gestures';
+import type { AisleSectionTexts } from '../../../l10n/home_screen_texts';
+import { haptics } from '../../../platform/haptics/haptics';
+import type { CategoryModel } from '../../categories/models/category_model';
+import type { ListEntryModel } from '../models/list_entry_model';
+
+/** Height kept for a row not rendered yet (a row is about this high with two lines). */
+export const kEstimatedRowHeight = 69;
+
+/** What the rows ask of the screen; one stable object for all rows. */
+export interface AisleRowActions {
+  toggle(entry: ListEntryModel): void;
+  edit(entry: ListEntryModel): void;
+  remove(entry: ListEntryModel): void;
+  quantity(entry: ListEntryModel): void;
+}
+
+export interface AisleSectionProps {
+  category: CategoryModel;
+  items: readonly ListEntryModel[];
+  /** The interface language code ("ar" or "en"). */
+  lang: string;
+  texts: AisleSectionTexts;
+  actions: AisleRowActions;
+  /** How many rows to render now; the others keep their room. */
+  rowLimit?: number;
+}
+
+// "🏷" followed by U+FE0F, so it draws as an emoji, not as a text symbol.
+export const kBrandLabel = '\u{1F3F7}\uFE0F';
+
+interface RowProps {
+  entry: ListEntryModel;
+  lang: string;
+  texts: AisleSectionTexts;
+  actions: AisleRowActions;
+}
+
+const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
+  const { entry, lang, texts, actions } = props;
+  const inCart = entry.isInCart;
+  const longPress = useLongPress(() => {
+    void haptics().mediumImpact();
+    actions.edit(entry);
+  });
+  const brand = entry.brand !== null && entry.brand.trim() !== '' ? entry.brand : null;
+
+  return (
+    <div
+      className={`aisle-row ${kLongPressClass}` + (inCart ? ' aisle-row--in-cart' : '')}
+      data-entry-id={entry.id}
+      data-status={entry.status}
+      {...longPress}
+      onClick={() => {
+        void haptics().lightImpact();
+        actions.toggle(entry);
+      }}
+    >
+      <span className="aisle-row__check" role="checkbox" aria-checked={inCart} aria-label={entry.localizedName(lang)}>
+        <IonIcon icon={checkmark} aria-hidden="true" className="aisle-row__check-mark" />
+      </span>
+      <span className="aisle-row__text">
+        <span className="aisle-row__line">
+          <span className="aisle-row__name">{entry.localizedName(lang)}</span>
+          {!inCart && entry.isUrgent ? (
+            <span className="aisle-row__badge aisle-row__badge--urgent">
+              <span aria-hidden="true">⚡</span>
+              {texts.urgent}
+            </span>
+          ) : null}
+          {!inCart && entry.isAskFirstSubstitute ? (
+            <span className="aisle-row__badge aisle-row__badge--ask">
+              <IonIcon icon={callOutline} aria-hidden="true" />
+              {texts.callMe}
+            </span>
+          ) : null}
+          {!inCart && entry.isStrictSubstitute ? (
+            <span className="aisle-row__badge aisle-row__badge--strict">
+              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+              {texts.noSubs}
+            </span>
+          ) : null}
+          {entry.hasImage ? <IonIcon icon={camera} className="aisle-row__photo" aria-label={texts.hasPhoto} role="img" /> : null}
+        </span>
+        <span className="aisle-row__line aisle-row__line--second">
+          <button
+            type="button"
+            className="aisle-row__quantity"
+            aria-label={texts.changeQuantity}
+            onClick={(e) => {
+              e.stopPropagation();
+              void haptics().lightImpact();
+              actions.quantity(entry);
+            }}
+          >
+            <span>{entry.localizedQuantity(lang)}</span>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+          {brand !== null ? (
+            <span className="aisle-row__brand">
+              <span aria-hidden="true">{kBrandLabel}</span> {brand}
+            </span>
+          ) : null}
+          <span className="aisle-row__by">
+            {texts.by} {entry.localizedAddedBy(lang)}
+          </span>
+        </span>
+      </span>
+      <button
+        type="button"
+        className="aisle-row__action aisle-row__action--edit"
+        title={texts.editItem}
+        aria-label={texts.editItem}
+        onClick={(e) => {
+          e.stopPropagation();
+          void haptics().selectionClick();
+          actions.edit(entry);
+        }}
+      >
+        <IonIcon icon={optionsOutline} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="aisle-row__action aisle-row__action--remove"
+        title={texts.removeItem}
+        aria-label={texts.removeItem}
+        onClick={(e) => {
+          e.stopPropagation();
+          void haptics().lightImpact();
+          actions.remove(entry);
+        }}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+function sameItems(a: readonly ListEntryModel[], b: readonly ListEntryModel[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function AisleSection(props: AisleSectionProps): ReactNode {
+  const { category, items, lang, texts, actions } = props;
+  const [isExpanded, setExpanded] = useState(true);
+  const flip = useCallback(() => {
+    void haptics().selectionClick();
+    setExpanded((v) => !v);
+  }, []);
+
+  if (items.length === 0) return null;
+  let remaining = 0;
+  for (const e of items) if (e.isPending) remaining++;
+  const allDone = remaining === 0;
+  const limit = Math.min(items.length, props.rowLimit ?? items.length);
+  const name = category.localizedName(lang);
+
+  return (
+    <section
+      className={'aisle-section' + (allDone ? ' aisle-section--done' : '') + (isExpanded ? '' : ' aisle-section--folded')}
+      data-aisle-id={category.id}
+      aria-label={name}
+    >
+      <button type="button" className="aisle-section__header" aria-expanded={isExpanded} onClick={flip}>
+        <span className="aisle-section__icon" aria-hidden="true">
+          {category.icon}
+        </span>
+        <strong className="aisle-section__name">{name}</strong>
+        <span className={'aisle-section__badge' + (allDone ? ' aisle-section__badge--done' : '')}>
+          {allDone ? texts.allInCart : texts.remaining(remaining)}
+        </span>
+        <IonIcon icon={chevronDown} className="aisle-section__arrow" aria-label={isExpanded ? texts.fold : texts.unfold} role="img" />
+      </button>
+      <div className="aisle-section__body">
+        <div className="aisle-section__rows">
+          {items.slice(0, limit).map((entry) => (
+            <AisleEntryRow key={entry.id} entry={entry} lang={lang} texts={texts} actions={actions} />
+          ))}
+          {limit < items.length ? (
+            <div className="aisle-section__later" style={{ height: (items.length - limit) * kEstimatedRowHeight }} aria-hidden="true" />
+          ) : null}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Re-renders only when one of its entries (or what it shows them with) changed. */
+export const AisleSectionWidget = memo(
+  AisleSection,
+  (a, b) =>
+    a.category === b.category &&
+    a.lang === b.lang &&
+    a.texts === b.texts &&
+    a.actions === b.actions &&
+    Math.min(a.items.length, a.rowLimit ?? Infinity) === Math.min(b.items.length, b.rowLimit ?? Infinity) &&
+    sameItems(a.items, b.items),
+);
