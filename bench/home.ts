@@ -19,6 +19,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import globalSetup from '../e2e/global_setup';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median, p95 } from './_stats';
 
 const ROUNDS = 10;
 const TICKS = 50;
@@ -63,16 +64,7 @@ async function household(server: string, entries: number): Promise<Session> {
   return { phone, pin: '2468', token };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-}
 
 /** The time of the frame after `selector` first appears, from navigation start. */
 function frameProbe(selector: string): string {

@@ -16,6 +16,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS } from '../config/demo_household';
 import globalSetup from '../e2e/global_setup';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median } from './_stats';
 
 const ROUNDS = 10;
 const TARGET_MS = 1000;
@@ -24,11 +25,6 @@ const TARGET_GZIP_KB = 250;
 const kSignInSelector = '.login-screen .login-header__title';
 const kShellSelector = '.main-shell .main-shell__bar';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 /** Records, in the page, the time of the frame after `selector` first appears. */
 function frameProbe(selector: string): string {

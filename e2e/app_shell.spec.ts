@@ -74,7 +74,7 @@ test('all four pages are built at once and stay mounted; selecting a tab shows i
 
   for (const tab of ['shopping', 'staples', 'aisles', 'settings']) await expect(tabPage(page, tab)).toHaveCount(1);
   await expect(tabPage(page, 'shopping')).toBeVisible();
-  await expect(tabPage(page, 'shopping').locator('ion-title')).toHaveText('قائمة التسوق');
+  await expect(tabPage(page, 'shopping').locator('.home-progress__title')).toHaveText('قائمة التسوق النشطة');
   await expect(tabButton(page, 'shopping').locator('.main-shell__icon--selected')).toHaveCount(1);
 
   await tabButton(page, 'staples').click();

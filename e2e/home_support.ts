@@ -90,19 +90,34 @@ export async function longPress(page: Page, selector: ReturnType<Page['locator']
   await page.mouse.up();
 }
 
-/** The pull gesture on the home screen's list; resolves once the spinner has stopped. */
+/** The pull gesture on the home screen's list; resolves once its pull has asked for the list and the spinner has stopped. */
 export async function pullGesture(page: Page): Promise<void> {
   const content = home(page).locator('ion-content');
-  await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
   const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  // Ionic's refresher follows a finger that moves at a finger's pace, not in jumps.
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
-    await page.waitForTimeout(16);
+  // Up to the top first, as a finger would (a refresher only starts there).
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -3000);
+      return content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    })
+    .toBe(0);
+  // Ionic's refresher now and then misses a drag made of synthetic mouse events; a person would pull again.
+  for (let attempt = 1; ; attempt++) {
+    const pulled = page
+      .waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/shopping-list', { timeout: 5000 })
+      .then(() => true, () => false);
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    // It follows a finger that moves at a finger's pace, not in jumps.
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    if (await pulled) break;
+    if (attempt === 3) throw new Error('The pull gesture started no pull');
   }
-  await page.mouse.up();
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
 }
 

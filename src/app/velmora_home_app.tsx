@@ -13,13 +13,16 @@ import { useSelect } from '../core/state/hooks';
 import { authProvider, type AuthState } from '../features/auth/providers/auth_notifier';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { AppLocalizations, useAppL10nOf } from '../l10n/l10n_scope';
-import { kMainShellRoot } from './main_shell_screen';
 import { OverlayHost } from './navigation/overlay_host';
 import { NoticeHost } from './notices';
 import { ThemeScope } from './theme/theme_scope';
 
-// Ionic's nav comes with the shell, not before the sign-in screen's first frame.
-const PageStackHost = lazy(() => import('./navigation/page_stack_host').then((m) => ({ default: m.PageStackHost })));
+// Ionic's nav and the shell with its four pages come after the sign-in screen's
+// first frame. The stack's root is the shell module's constant, so it never changes.
+const SignedInStack = lazy(async () => {
+  const [nav, shell] = await Promise.all([import('./navigation/page_stack_host'), import('./main_shell_screen')]);
+  return { default: () => <nav.PageStackHost root={shell.kMainShellRoot} /> };
+});
 
 const selectSignedIn = (s: AuthState): boolean => s.isAuthenticated;
 
@@ -30,7 +33,7 @@ function Home(props: { signedIn: boolean }): ReactNode {
   }, [l10n]);
   return props.signedIn ? (
     <Suspense fallback={null}>
-      <PageStackHost root={kMainShellRoot} />
+      <SignedInStack />
     </Suspense>
   ) : (
     <LoginScreen />

@@ -15,10 +15,7 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
-  type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
 import { add, cart, clipboardOutline, ellipsisVertical, qrCodeOutline, receiptOutline, bulbOutline } from 'ionicons/icons';
@@ -46,6 +43,7 @@ import { AiMealBannerCard } from '../widgets/ai_meal_banner_card';
 import { showHomeQuickActions, type HomeQuickActions } from '../widgets/home_quick_actions';
 import { HomeAisleSections } from '../widgets/home_aisle_sections';
 import { HomeProgressCard } from '../widgets/home_progress_card';
+import { HomeRefresher } from '../widgets/home_refresher';
 import { StaplesHorizontalBar } from '../widgets/staples_horizontal_bar';
 import { useHomeRefresh } from './home_refresh';
 
@@ -276,13 +274,10 @@ export function HomeShoppingScreen(): ReactNode {
   const onMeal = useCallback((mealType: string | null) => openMealSuggestions(ctx, mealType), [ctx]);
 
   const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
+    (complete: () => void) => {
       void haptics().lightImpact();
       // The spinner stops when the pull has ended, whatever its result.
-      auth
-        .syncHouseholdData()
-        .catch(logFailure('Pull failed'))
-        .finally(() => event.detail.complete());
+      auth.syncHouseholdData().catch(logFailure('Pull failed')).finally(complete);
     },
     [auth],
   );
@@ -300,9 +295,7 @@ export function HomeShoppingScreen(): ReactNode {
     <IonPage className="home-shopping-screen">
       <HomeAppBar onMore={onMore} ctx={ctx} />
       <IonContent className="home-shopping-screen__content" scrollEvents onIonScroll={onScroll}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-shopping-screen__refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <HomeRefresher onRefresh={onRefresh} className="home-shopping-screen__refresher" />
         <div className="home-shopping-screen__body">
           <StaplesHorizontalBar />
           <AiMealBannerCard onOpen={onMeal} />

@@ -4,6 +4,7 @@
  * caller runs the action after the sheet has gone. Only the first tap of an
  * opening counts, so a double tap cannot run two actions.
  */
+import '../../shopping_list/widgets/sheet_parts.css';
 import './home_quick_actions_modal.css';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, close, clipboardOutline, gridOutline, logOutOutline, qrCodeOutline, settingsOutline, sparkles, trailSignOutline } from 'ionicons/icons';
@@ -81,7 +82,7 @@ export function HomeQuickActionsModal(props: { onChoose: (action?: HomeQuickActi
             {isDark ? kSubtitleDark : kSubtitleLight}
           </span>
         </span>
-        <button type="button" className="quick-actions__close" aria-label={t.close} onClick={dismiss}>
+        <button type="button" className="sheet-close quick-actions__close" aria-label={t.close} onClick={dismiss}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>

@@ -22,13 +22,13 @@ import {
   type StoreEnv,
 } from '../../auth/providers/store_env.fixture';
 import { ShoppingListNotifier, shoppingListProvider } from '../providers/shopping_list_notifier';
-import { EntryPhotoUploadError, setEntryPhotoReader, uploadEntryPhoto } from './entry_photo_upload';
+import { PhotoStore } from '../../../core/storage/photo_store';
+import { EntryPhotoUploadError, uploadEntryPhoto } from './entry_photo_upload';
 
 const milk = { itemId: 7, name: 'حليب', categoryId: 3, categoryName: 'ألبان', categoryIcon: '🧀', quantityText: '2 لتر' };
 
 let server: RunningServer;
 let other: Client;
-const photos = new Map<string, Blob>();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -40,6 +40,8 @@ afterAll(async () => {
 
 describe('entry photos against the household server', () => {
   let env: StoreEnv;
+  /** The local path of the photo stored for each test. */
+  let photo: string;
 
   beforeEach(async () => {
     await fetch(server.url + '/__test/reset', { method: 'POST' });
@@ -49,13 +51,13 @@ describe('entry photos against the household server', () => {
     await signInDemo(server.url, 0);
     other = new Client(server.url);
     await other.login(demo.mother.phone, demo.pin);
-    photos.clear();
-    photos.set('photos/milk.png', new Blob([TINY_PNG], { type: 'image/png' }));
-    setEntryPhotoReader(async (path) => photos.get(path) ?? null);
+    PhotoStore.configure(env.fs);
+    photo = await PhotoStore.instance.save({ name: 'milk.png', mimeType: 'image/png', data: new Uint8Array(TINY_PNG) });
   });
 
   afterEach(async () => {
     server.control!.clearFaults();
+    PhotoStore.configure(null);
     await env.close();
   });
 
@@ -83,10 +85,10 @@ describe('entry photos against the household server', () => {
 
   describe('uploadEntryPhoto', () => {
     it('sends the stored photo as the "image" part and gives the http address the server made', async () => {
-      const url = await uploadEntryPhoto('photos/milk.png');
+      const url = await uploadEntryPhoto(photo);
       expect(url).toMatch(new RegExp('^' + server.url + '/storage/items/'));
       const [sent] = uploads();
-      expect(sent!.body).toMatchObject({ files: [{ field: 'image', name: 'milk.png', type: 'image/png' }] });
+      expect(sent!.body).toMatchObject({ files: [{ field: 'image', name: photo.slice('photos/'.length), type: 'image/png' }] });
       expect(sent!.headers.authorization).toBe('Bearer ');
       const image = await fetch(url);
       expect(image.status).toBe(200);
@@ -101,7 +103,8 @@ describe('entry photos against the household server', () => {
       ['a reply whose address is not http(s)', { status: 201, body: { status: 'success', data: { image_url: 'javascript:alert(1)' } } }, true],
     ])('%s rejects, to be retried later: %s', async (_label, spec, retryLater) => {
       if (spec !== null) fault({ method: 'POST', path: '/shopping-list/upload-image', ...spec });
-      const path = spec === null ? 'photos/gone.png' : 'photos/milk.png';
+      if (spec === null) await PhotoStore.instance.delete(photo);
+      const path = photo;
       const error = await uploadEntryPhoto(path).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(EntryPhotoUploadError);
       expect((error as EntryPhotoUploadError).retryLater).toBe(retryLater);
@@ -112,7 +115,7 @@ describe('entry photos against the household server', () => {
   describe('the retry after each pull', () => {
     async function photoAddedOffline(): Promise<void> {
       goOffline();
-      await list().addEntry({ ...milk, localImagePath: 'photos/milk.png' });
+      await list().addEntry({ ...milk, localImagePath: photo });
       await goOnline(server.url);
     }
 
@@ -123,7 +126,7 @@ describe('entry photos against the household server', () => {
       expect(await pull()).toBe(true);
       expect(uploads()).toHaveLength(1);
       expect(await serverEntry('حليب')).toMatchObject({ image_url: null });
-      expect(list().state.entries[0]).toMatchObject({ localImagePath: 'photos/milk.png', imageUrl: null });
+      expect(list().state.entries[0]).toMatchObject({ localImagePath: photo, imageUrl: null });
 
       server.control!.removeFault(down.id);
       expect(await pull()).toBe(true);
@@ -138,8 +141,8 @@ describe('entry photos against the household server', () => {
       expect(await pull()).toBe(true);
       expect(uploads()).toHaveLength(2);
       const [entry] = list().state.entries;
-      expect(entry).toMatchObject({ imageUrl: onServer!.image_url, localImagePath: 'photos/milk.png' });
-      expect(boxContents('shopping_list_box').get(entry!.id)).toMatchObject({ local_image_path: 'photos/milk.png' });
+      expect(entry).toMatchObject({ imageUrl: onServer!.image_url, localImagePath: photo });
+      expect(boxContents('shopping_list_box').get(entry!.id)).toMatchObject({ local_image_path: photo });
     });
 
     it('overlapping pulls upload the photo once', async () => {
@@ -156,14 +159,14 @@ describe('entry photos against the household server', () => {
 
     it.each([
       ['a refusal', () => fault({ method: 'POST', path: '/shopping-list/upload-image', status: 422, body: { message: 'no' } }), 1],
-      ['a missing file', () => photos.delete('photos/milk.png'), 0],
+      ['a missing file', () => PhotoStore.instance.delete(photo), 0],
     ])('%s stops the retries of that photo; the entry keeps it', async (_label, arrange, sent) => {
       await photoAddedOffline();
-      arrange();
+      await arrange();
       expect(await pull()).toBe(true);
       expect(await pull()).toBe(true);
       expect(uploads()).toHaveLength(sent);
-      expect(list().state.entries[0]).toMatchObject({ localImagePath: 'photos/milk.png', imageUrl: null });
+      expect(list().state.entries[0]).toMatchObject({ localImagePath: photo, imageUrl: null });
       expect(env.log.lines.filter((l) => l.startsWith('[EntryPhotoRetry] Gave up on the photo of entry'))).toHaveLength(1);
     });
 

@@ -7,22 +7,13 @@
 import { logDebug } from '../../../core/log';
 import { ApiClient, describeRequestFailure } from '../../../core/network/api_client';
 import { withBoxLock } from '../../../core/storage/box_locks';
+import { PhotoStore } from '../../../core/storage/photo_store';
 import { SHOPPING_LIST_BOX } from '../../../core/storage/storage_service';
 import { asTextKeyedMap } from '../../../core/util/json_read';
 import { httpUrlOrNull } from '../../../core/util/web_address';
 import type { ShoppingListNotifier } from '../providers/shopping_list_notifier';
 
 export const kEntryPhotoUploadPath = '/shopping-list/upload-image';
-
-/** Reads a stored photo by its local path; null when the file is gone. */
-export type EntryPhotoReader = (localImagePath: string) => Promise<Blob | null>;
-
-let photoReader: EntryPhotoReader = () => Promise.resolve(null);
-
-/** Installs where local photo paths are read from (composition root, tests). */
-export function setEntryPhotoReader(reader: EntryPhotoReader): void {
-  photoReader = reader;
-}
 
 /** An upload that did not give an address; `retryLater` is false when trying again cannot help. */
 export class EntryPhotoUploadError extends Error {
@@ -47,7 +38,7 @@ function fileName(path: string): string {
  * without an http(s) address reject with it true.
  */
 export async function uploadEntryPhoto(localImagePath: string): Promise<string> {
-  const blob = await photoReader(localImagePath);
+  const blob = await PhotoStore.instance.read(localImagePath);
   if (blob === null) throw new EntryPhotoUploadError('The photo file is gone: ' + localImagePath, false);
   const form = new FormData();
   form.append('image', blob, fileName(localImagePath));

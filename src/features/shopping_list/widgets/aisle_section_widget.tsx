@@ -16,7 +16,7 @@ import { callOutline, camera, checkmark, chevronDown, createOutline, lockClosedO
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { kLongPressClass, useLongPress } from '../../../app/gestures';
 import type { AisleSectionTexts } from '../../../l10n/home_screen_texts';
-import { haptics } from '../../../platform/haptics/haptics';
+import { haptics, type HapticKind } from '../../../platform/haptics/haptics';
 import type { CategoryModel } from '../../categories/models/category_model';
 import type { ListEntryModel } from '../models/list_entry_model';
 
@@ -50,6 +50,25 @@ interface RowProps {
   lang: string;
   texts: AisleSectionTexts;
   actions: AisleRowActions;
+}
+
+/** A button at the end of a row: its own haptic and action, never also the row's tap. */
+function RowButton(props: { kind: string; label: string; icon: string; haptic: HapticKind; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`aisle-row__action aisle-row__action--${props.kind}`}
+      title={props.label}
+      aria-label={props.label}
+      onClick={(e) => {
+        e.stopPropagation();
+        void haptics()[props.haptic]();
+        props.onTap();
+      }}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
+  );
 }
 
 const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
@@ -122,32 +141,8 @@ const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
           </span>
         </span>
       </span>
-      <button
-        type="button"
-        className="aisle-row__action aisle-row__action--edit"
-        title={texts.editItem}
-        aria-label={texts.editItem}
-        onClick={(e) => {
-          e.stopPropagation();
-          void haptics().selectionClick();
-          actions.edit(entry);
-        }}
-      >
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="aisle-row__action aisle-row__action--remove"
-        title={texts.removeItem}
-        aria-label={texts.removeItem}
-        onClick={(e) => {
-          e.stopPropagation();
-          void haptics().lightImpact();
-          actions.remove(entry);
-        }}
-      >
-        <IonIcon icon={trashOutline} aria-hidden="true" />
-      </button>
+      <RowButton kind="edit" label={texts.editItem} icon={optionsOutline} haptic="selectionClick" onTap={() => actions.edit(entry)} />
+      <RowButton kind="remove" label={texts.removeItem} icon={trashOutline} haptic="lightImpact" onTap={() => actions.remove(entry)} />
     </div>
   );
 });

@@ -66,19 +66,11 @@ function Picture(props: { entry: ListEntryModel }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   const picture: PictureSource = local !== null ? { kind: 'image', src: local } : remote !== null ? { kind: 'image', src: remote } : { kind: 'none' };
 
-  if (picture.kind === 'none') {
+  if (picture.kind === 'none' || failed === picture.src) {
     return (
       <div className="image-viewer__placeholder">
         <IonIcon icon={imageOutline} aria-hidden="true" />
-        <span>{kNoImage}</span>
-      </div>
-    );
-  }
-  if (failed === picture.src) {
-    return (
-      <div className="image-viewer__placeholder">
-        <IonIcon icon={imageOutline} aria-hidden="true" className="image-viewer__broken" />
-        <span>{kImageFailed}</span>
+        <span>{picture.kind === 'none' ? kNoImage : kImageFailed}</span>
       </div>
     );
   }

@@ -14,8 +14,9 @@
  *
  * Save runs once: a second tap while it runs does nothing.
  */
+import './sheet_parts.css';
 import './item_customization_sheet.css';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   cameraOutline,
@@ -110,8 +111,41 @@ export interface ItemCustomizationSheetViewProps {
   onClose: () => void;
 }
 
-function AtLimit(props: { text: string; max: number; t: ItemSheetTexts }): ReactNode {
-  return props.text.length >= props.max ? <span className="item-sheet__limit">{props.t.atLimit(props.max)}</span> : null;
+interface SheetFieldProps {
+  /** Names the field (its modifier class and what a screen reader hears). */
+  kind: 'quantity' | 'brand' | 'notes';
+  label: string;
+  icon: string;
+  value: string;
+  /** The server's limit: longer input is refused as it is typed, with a word under the field at the limit. */
+  max: number;
+  placeholder: string;
+  onChange: (value: string) => void;
+  t: ItemSheetTexts;
+}
+
+function SheetField(props: SheetFieldProps): ReactNode {
+  const { kind, value, max } = props;
+  const shared = {
+    className: `item-sheet__input item-sheet__input--${kind}`,
+    value,
+    maxLength: max,
+    placeholder: props.placeholder,
+    'aria-label': props.label,
+  };
+  return (
+    <>
+      <label className={'item-sheet__field' + (kind === 'notes' ? ' item-sheet__field--notes' : '')}>
+        <IonIcon icon={props.icon} aria-hidden="true" />
+        {kind === 'notes' ? (
+          <textarea {...shared} rows={2} onChange={(e) => props.onChange(e.target.value)} />
+        ) : (
+          <input {...shared} type="text" onChange={(e) => props.onChange(e.target.value)} />
+        )}
+      </label>
+      {value.length >= max ? <span className="item-sheet__limit">{props.t.atLimit(max)}</span> : null}
+    </>
+  );
 }
 
 function PhotoPreview(props: { photo: SheetPhoto; uploading: boolean; t: ItemSheetTexts; onRemove: () => void }): ReactNode {
@@ -371,25 +405,19 @@ export function ItemCustomizationSheetView(props: ItemCustomizationSheetViewProp
   return (
     <AppSheet className={'item-sheet' + (isUrgent ? ' item-sheet--urgent' : '')}>
       <div className="item-sheet__header">
-        <span className="item-sheet__icon" aria-hidden="true">
+        <span className="sheet-icon-tile item-sheet__icon" aria-hidden="true">
           {categoryIcon}
         </span>
         <span className="item-sheet__heading">
           <strong className="item-sheet__name">{tr.trItem(itemName)}</strong>
           <span className="item-sheet__aisle">{tr.trCategory(categoryName, { id: categoryId })}</span>
         </span>
-        <button type="button" className="item-sheet__close" aria-label={t.close} onClick={() => onClose()}>
+        <button type="button" className="sheet-close item-sheet__close" aria-label={t.close} onClick={() => onClose()}>
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
 
-      <div
-        className={'item-sheet__urgent' + (isUrgent ? ' item-sheet__urgent--on' : '')}
-        onClick={(e) => {
-          if ((e.target as HTMLElement).closest('ion-toggle')) return;
-          flipUrgent(!isUrgent);
-        }}
-      >
+      <div className={'item-sheet__urgent' + (isUrgent ? ' item-sheet__urgent--on' : '')} onClick={() => flipUrgent(!isUrgent)}>
         <span className="item-sheet__urgent-badge" aria-hidden="true">
           ⚡
         </span>
@@ -397,12 +425,20 @@ export function ItemCustomizationSheetView(props: ItemCustomizationSheetViewProp
           <strong>{t.urgentTitle}</strong>
           <span>{t.urgentSubtitle}</span>
         </span>
-        <IonToggle
-          className="item-sheet__urgent-toggle"
-          checked={isUrgent}
+        {/* A switch of its own: Ionic's toggle would join the script the sign-in screen waits for. */}
+        <button
+          type="button"
+          role="switch"
+          aria-checked={isUrgent}
           aria-label={t.urgentTitle}
-          onIonChange={(e) => flipUrgent(e.detail.checked)}
-        />
+          className="item-sheet__switch"
+          onClick={(e) => {
+            e.stopPropagation();
+            flipUrgent(!isUrgent);
+          }}
+        >
+          <span className="item-sheet__switch-thumb" />
+        </button>
       </div>
 
       {editing ? (
@@ -434,19 +470,16 @@ export function ItemCustomizationSheetView(props: ItemCustomizationSheetViewProp
       ) : null}
 
       <div className="item-sheet__heading-line">{t.quantityHeading}</div>
-      <label className="item-sheet__field">
-        <IonIcon icon={scaleOutline} aria-hidden="true" />
-        <input
-          className="item-sheet__input item-sheet__input--quantity"
-          type="text"
-          value={quantity}
-          maxLength={kServerTextLimits.quantity}
-          placeholder={t.quantityHint}
-          aria-label={t.quantityHeading}
-          onChange={(e) => setQuantity(e.target.value)}
-        />
-      </label>
-      <AtLimit text={quantity} max={kServerTextLimits.quantity} t={t} />
+      <SheetField
+        kind="quantity"
+        label={t.quantityHeading}
+        icon={scaleOutline}
+        value={quantity}
+        max={kServerTextLimits.quantity}
+        placeholder={t.quantityHint}
+        onChange={setQuantity}
+        t={t}
+      />
       <div className="item-sheet__chips">
         {chips.map((chip) => (
           <button
@@ -508,34 +541,28 @@ export function ItemCustomizationSheetView(props: ItemCustomizationSheetViewProp
       )}
 
       <div className="item-sheet__heading-line">{t.brandLabel}</div>
-      <label className="item-sheet__field">
-        <IonIcon icon={pricetagOutline} aria-hidden="true" />
-        <input
-          className="item-sheet__input item-sheet__input--brand"
-          type="text"
-          value={brand}
-          maxLength={kServerTextLimits.name}
-          placeholder={t.brandHint}
-          aria-label={t.brandLabel}
-          onChange={(e) => setBrand(e.target.value)}
-        />
-      </label>
-      <AtLimit text={brand} max={kServerTextLimits.name} t={t} />
+      <SheetField
+        kind="brand"
+        label={t.brandLabel}
+        icon={pricetagOutline}
+        value={brand}
+        max={kServerTextLimits.name}
+        placeholder={t.brandHint}
+        onChange={setBrand}
+        t={t}
+      />
 
       <div className="item-sheet__heading-line">{t.notesLabel}</div>
-      <label className="item-sheet__field item-sheet__field--notes">
-        <IonIcon icon={documentTextOutline} aria-hidden="true" />
-        <textarea
-          className="item-sheet__input item-sheet__input--notes"
-          rows={2}
-          value={notes}
-          maxLength={kServerTextLimits.notes}
-          placeholder={t.notesHint}
-          aria-label={t.notesLabel}
-          onChange={(e) => setNotes(e.target.value)}
-        />
-      </label>
-      <AtLimit text={notes} max={kServerTextLimits.notes} t={t} />
+      <SheetField
+        kind="notes"
+        label={t.notesLabel}
+        icon={documentTextOutline}
+        value={notes}
+        max={kServerTextLimits.notes}
+        placeholder={t.notesHint}
+        onChange={setNotes}
+        t={t}
+      />
 
       <button
         type="button"

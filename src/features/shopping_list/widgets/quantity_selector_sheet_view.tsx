@@ -6,6 +6,7 @@
  * keyboard's action key does not save. Name and quantity show as stored,
  * untranslated.
  */
+import './sheet_parts.css';
 import './quantity_selector_sheet.css';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, handLeftOutline } from 'ionicons/icons';
@@ -44,14 +45,14 @@ export function QuantitySelectorSheetView(props: { entry: ListEntryModel; onAppl
   return (
     <AppSheet className="quantity-sheet">
       <div className="quantity-sheet__header">
-        <span className="quantity-sheet__icon" aria-hidden="true">
+        <span className="sheet-icon-tile quantity-sheet__icon" aria-hidden="true">
           {entry.categoryIcon}
         </span>
         <span className="quantity-sheet__heading">
           <strong className="quantity-sheet__name">{entry.name}</strong>
           <span className="quantity-sheet__current">{l10n.quantityCurrent(entry.quantityText)}</span>
         </span>
-        <button type="button" className="quantity-sheet__close" aria-label={t.close} onClick={() => onApply()}>
+        <button type="button" className="sheet-close quantity-sheet__close" aria-label={t.close} onClick={() => onApply()}>
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
