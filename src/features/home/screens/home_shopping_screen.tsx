@@ -31,6 +31,7 @@ import { haptics } from '../../../platform/haptics/haptics';
 import type { HouseholdModel } from '../../auth/models/household_model';
 import { authProvider, type AuthState } from '../../auth/providers/auth_notifier';
 import { AisleReorderScreen } from '../../categories/screens/aisle_reorder_screen';
+import { MealSuggestionsSheet } from '../../meals/widgets/meal_suggestions_sheet';
 import { PantryStaplesScreen } from '../../pantry/screens/pantry_staples_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
@@ -72,7 +73,9 @@ function openInStoreMode(_ctx: HomeContext): void {}
 /** The receipts button and pill: the shopping history. */
 function openShoppingHistory(_ctx: HomeContext): void {}
 /** The meal banner: the meal suggestions sheet, set to a meal type from a chip. */
-function openMealSuggestions(_ctx: HomeContext, _mealType: string | null): void {}
+function openMealSuggestions(ctx: HomeContext, mealType: string | null): void {
+  void MealSuggestionsSheet.show(ctx.overlays, { initialMealType: mealType });
+}
 /** The baskets pill and tile: the occasion baskets. */
 function openBaskets(_ctx: HomeContext): void {}
 /** The avatar and the title: the family account sheet. */
