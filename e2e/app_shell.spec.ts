@@ -79,7 +79,7 @@ test('all four pages are built at once and stay mounted; selecting a tab shows i
 
   await tabButton(page, 'staples').click();
   await expect(tabPage(page, 'staples')).toBeVisible();
-  await expect(tabPage(page, 'staples').locator('ion-title')).toHaveText('الأساسيات');
+  await expect(tabPage(page, 'staples').locator('ion-title')).toHaveText('الأساسيات 🥫');
   await expect(tabPage(page, 'shopping')).toBeHidden();
   await expect(tabButton(page, 'staples').locator('.main-shell__icon--selected')).toHaveCount(1);
   await expect(tabButton(page, 'shopping').locator('.main-shell__icon--selected')).toHaveCount(0);
