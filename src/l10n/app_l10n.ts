@@ -21,6 +21,19 @@ import { kPantryTextsAr, kPantryTextsEn, type PantryTexts } from './pantry_scree
 import { kCommonScreenTextsAr, kCommonScreenTextsEn, type CommonScreenTexts } from './common_screen_texts';
 import { kSyncTextsAr, kSyncTextsEn, type SyncTexts } from './sync_texts';
 import * as home from './home_screen_texts';
+import {
+  kCheckoutTextsAr,
+  kCheckoutTextsEn,
+  kHistoryTextsAr,
+  kHistoryTextsEn,
+  kInStoreTextsAr,
+  kInStoreTextsEn,
+  kInvoiceTexts,
+  type CheckoutTexts,
+  type HistoryTexts,
+  type InStoreTexts,
+  type InvoiceTexts,
+} from './trip_screen_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -73,6 +86,11 @@ export abstract class AppL10n {
   abstract readonly aisleSection: home.AisleSectionTexts;
   abstract readonly quantitySheet: home.QuantitySheetTexts;
   abstract readonly itemSheet: home.ItemSheetTexts;
+  /** In-store mode, checkout, trip history and invoice (trip_screen_texts.ts). */
+  abstract readonly inStore: InStoreTexts;
+  abstract readonly checkout: CheckoutTexts;
+  abstract readonly history: HistoryTexts;
+  abstract readonly invoice: InvoiceTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -94,6 +112,12 @@ export class AppL10nAr extends AppL10n {
   readonly aisleSection = home.kAisleSectionTextsAr;
   readonly quantitySheet = home.kQuantitySheetTextsAr;
   readonly itemSheet = home.kItemSheetTextsAr;
+
+  // --- In-store mode, checkout, trip history and invoice ---
+  readonly inStore = kInStoreTextsAr;
+  readonly checkout = kCheckoutTextsAr;
+  readonly history = kHistoryTextsAr;
+  readonly invoice = kInvoiceTexts;
 
   readonly backButtonText = 'رجوع';
   readonly okButton = 'حسناً';
@@ -179,6 +203,12 @@ export class AppL10nEn extends AppL10n {
   readonly aisleSection = home.kAisleSectionTextsEn;
   readonly quantitySheet = home.kQuantitySheetTextsEn;
   readonly itemSheet = home.kItemSheetTextsEn;
+
+  // --- In-store mode, checkout, trip history and invoice ---
+  readonly inStore = kInStoreTextsEn;
+  readonly checkout = kCheckoutTextsEn;
+  readonly history = kHistoryTextsEn;
+  readonly invoice = kInvoiceTexts;
 
   readonly backButtonText = 'Back';
   readonly okButton = 'OK';
