@@ -87,6 +87,13 @@ export interface HistoryTexts {
 }
 
 /** The invoice sheet: Arabic in both languages. */
+export interface InvoiceSummaryParts {
+  store: string;
+  date: string;
+  total: string | null;
+  items: ReadonlyArray<{ name: string; quantity: string }>;
+}
+
 export interface InvoiceTexts {
   readonly noStore: string;
   readonly family: string;
@@ -115,7 +122,7 @@ export interface InvoiceTexts {
   reAdded(count: number): string;
   readonly copied: string;
   readonly summaryNoStore: string;
-  summary(parts: { store: string; date: string; total: string | null; items: ReadonlyArray<{ name: string; quantity: string }> }): string;
+  summary(parts: InvoiceSummaryParts): string;
 }
 
 // ---- in-store mode -------------------------------------------------------------------
@@ -293,7 +300,7 @@ export const kInvoiceTexts: InvoiceTexts = Object.freeze({
   reAdded: (count: number) => `تمت إضافة ${count} ${count === 1 ? 'صنف' : 'أصناف'} مختارة إلى قائمة التسوق 🛒`,
   copied: 'تم نسخ ملخص الفاتورة إلى الحافظة 📋',
   summaryNoStore: 'تسوق المنزل',
-  summary: (parts) => {
+  summary: (parts: InvoiceSummaryParts) => {
     let text = '🧾 فاتورة: ' + parts.store + '\n';
     text += '📅 التاريخ: ' + parts.date + '\n';
     if (parts.total !== null) text += '💰 الإجمالي: ' + parts.total + '\n';
