@@ -1,0 +1,100 @@
+/**
+ * One pending entry of in-store mode. A tap anywhere but the thumbnail puts
+ * the entry into the cart; the thumbnail opens the photo viewer. The card is
+ * memoized on its entry (the list store gives an unchanged entry the same
+ * object), so a tick re-renders the two cards it touches, not the list.
+ */
+import { IonIcon } from '@ionic/react';
+import { basketOutline, checkmark, imageOutline, searchOutline } from 'ionicons/icons';
+import { memo, useState, type ReactNode } from 'react';
+import { usePhotoUrl } from '../../../core/storage/photo_store';
+import { httpUrlOrNull } from '../../../core/util/web_address';
+import type { InStoreTexts } from '../../../l10n/trip_screen_texts';
+import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
+
+export interface InStoreItemCardProps {
+  entry: ListEntryModel;
+  texts: InStoreTexts;
+  onTick(entry: ListEntryModel): void;
+  onOpenPhoto(entry: ListEntryModel): void;
+}
+
+function PolicyBadge(props: { policy: string; texts: InStoreTexts }): ReactNode {
+  if (props.policy === 'strict') return <span className="in-store-card__badge in-store-card__badge--strict">{props.texts.policyStrict}</span>;
+  if (props.policy === 'ask_first') return <span className="in-store-card__badge in-store-card__badge--ask">{props.texts.policyAskFirst}</span>;
+  return null;
+}
+
+/** The local photo when its file is still there, else the web address, else a plain image sign. */
+function Thumbnail(props: { entry: ListEntryModel; texts: InStoreTexts; onOpen(): void }): ReactNode {
+  const { entry } = props;
+  const local = usePhotoUrl(entry.localImagePath);
+  const remote = httpUrlOrNull(entry.imageUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = local ?? remote;
+  let picture: ReactNode;
+  if (src === null) picture = <IonIcon icon={imageOutline} className="in-store-card__thumb-icon" aria-hidden="true" />;
+  else if (failed === src) picture = <IonIcon icon={imageOutline} className="in-store-card__thumb-icon in-store-card__thumb-icon--broken" aria-hidden="true" />;
+  else picture = <img src={src} alt="" className="in-store-card__thumb-img" onError={() => setFailed(src)} />;
+  return (
+    <button
+      type="button"
+      className="in-store-card__thumb"
+      data-testid={'in_store_item_thumb_' + entry.id}
+      aria-label={props.texts.zoomBadge}
+      onClick={(event) => {
+        // The photo is looked at, not ticked.
+        event.stopPropagation();
+        props.onOpen();
+      }}
+    >
+      {picture}
+      <span className="in-store-card__zoom" aria-hidden="true">
+        <IonIcon icon={searchOutline} />
+        {props.texts.zoomBadge}
+      </span>
+    </button>
+  );
+}
+
+export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemCardProps): ReactNode {
+  const { entry, texts } = props;
+  const brand = entry.brand ?? '';
+  const notes = entry.notes ?? '';
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={entry.isUrgent ? 'in-store-card in-store-card--urgent' : 'in-store-card'}
+      data-testid={'in_store_item_' + entry.id}
+      onClick={() => props.onTick(entry)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          props.onTick(entry);
+        }
+      }}
+    >
+      <span className="in-store-card__check" aria-hidden="true">
+        <IonIcon icon={checkmark} />
+      </span>
+      <span className="in-store-card__details">
+        <span className="in-store-card__title-row">
+          <strong className="in-store-card__name">{entry.name}</strong>
+          <PolicyBadge policy={entry.substitutePolicy} texts={texts} />
+        </span>
+        {brand !== '' ? <span className="in-store-card__brand">{texts.brandLine(brand)}</span> : null}
+        {notes !== '' ? <span className="in-store-card__notes">{texts.notesLine(notes)}</span> : null}
+        <span className="in-store-card__quantity">{texts.quantityChip(entry.quantityText)}</span>
+      </span>
+      {entry.hasImage ? (
+        <Thumbnail entry={entry} texts={texts} onOpen={() => props.onOpenPhoto(entry)} />
+      ) : (
+        <span className="in-store-card__tick-chip">
+          <IonIcon icon={basketOutline} aria-hidden="true" />
+          {texts.tickChip}
+        </span>
+      )}
+    </div>
+  );
+});
