@@ -367,7 +367,7 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
 }
 
 /** The save-as-basket sheet, once the baskets work provides it; until then the button stays hidden. */
-const saveTripAsBasket: InvoiceViewProps["saveAsBasket"] = null;
+const saveTripAsBasket: InvoiceViewProps['saveAsBasket'] = null;
 
 export const InvoiceDetailsSheet = {
   show(overlays: Overlays, trip: ShoppingTripModel): Promise<void> {
