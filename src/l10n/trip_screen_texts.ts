@@ -56,7 +56,6 @@ export interface CheckoutTexts {
   readonly savedOnPhone: string;
   /** Recording on the phone failed; the sheet stays open. */
   readonly saveFailed: string;
-  readonly notAnImage: string;
   readonly receiptAlt: string;
 }
 
@@ -197,7 +196,6 @@ export const kCheckoutTextsEn: CheckoutTexts = Object.freeze({
   scanned: 'Receipt scanned instantly via On-Device AI ⚡',
   savedOnPhone: 'Trip saved on this phone; it will be sent when the server can be reached.',
   saveFailed: 'The trip could not be saved on this phone. Please try again.',
-  notAnImage: 'This file is not a photo the app can read.',
   receiptAlt: 'Receipt photo',
 });
 
@@ -216,7 +214,6 @@ export const kCheckoutTextsAr: CheckoutTexts = Object.freeze({
   scanned: 'تمت قراءة الفاتورة فورياً عبر الذكاء الاصطناعي على الجهاز ⚡',
   savedOnPhone: 'حُفظت الجولة على هذا الجهاز وستُرسل عند الاتصال بالخادم.',
   saveFailed: 'تعذر حفظ الجولة على هذا الجهاز، يرجى المحاولة مرة أخرى.',
-  notAnImage: 'هذا الملف ليس صورة يمكن قراءتها.',
   receiptAlt: 'صورة الفاتورة',
 });
 

@@ -90,7 +90,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
       try {
         chosen = await picking;
       } catch (e) {
-        if (e instanceof NotAnImageError) notice.alert(t.notAnImage);
+        if (e instanceof NotAnImageError) notice.alert(l10n.common.photoNotReadable);
         logDebug(kTag + 'Picking the receipt failed: ' + String(e));
         return;
       }
@@ -116,7 +116,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
       const found = (result.total_amount !== undefined && result.total_amount !== null) || store !== '';
       if (found) notice.success(t.scanned, { durationMs: kScannedNoticeMs });
     },
-    [assistant, notice, t],
+    [assistant, notice, t, l10n],
   );
 
   // The picker must open in the tap's own turn: a browser refuses a file chooser later.
