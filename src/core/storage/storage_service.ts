@@ -160,11 +160,6 @@ export class StorageService {
     if (errors.length) throw errors[0];
   }
 
-  /** The file system the boxes live on, for the app's other files in the documents directory. */
-  static get fileSystem(): FileSystem {
-    return StorageService.boxStore().fs;
-  }
-
   /** Whether the box is open. */
   static isOpen(name: string): boolean {
     return StorageService.store?.isBoxOpen(name) ?? false;

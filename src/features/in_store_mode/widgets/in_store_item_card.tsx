@@ -7,7 +7,7 @@
 import { IonIcon } from '@ionic/react';
 import { basketOutline, checkmark, imageOutline, searchOutline } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
-import { usePhotoUrl } from '../../../core/storage/photo_store';
+import { usePhotoUrl } from '../../../app/photos/use_photo_url';
 import { httpUrlOrNull } from '../../../core/util/web_address';
 import type { InStoreTexts } from '../../../l10n/trip_screen_texts';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';

@@ -12,6 +12,7 @@ import { startTestServer } from '../../../../server/test_support';
 import { boxValueToPlain } from '../../../core/storage/box_plain';
 import type { BoxValue } from '../../../core/storage/box_types';
 import { SessionTokenStore } from '../../../core/storage/session_token_store';
+import { PhotoStore } from '../../../core/storage/photo_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { authProvider } from '../../auth/providers/auth_notifier';
 import { nextTurn, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
@@ -85,13 +86,10 @@ async function serverTrips(): Promise<Array<Record<string, unknown>>> {
   return ((await res.json()) as { data: { trips: Array<Record<string, unknown>> } }).data.trips;
 }
 
-/** A small JPEG-looking photo in the documents directory. */
+/** A small JPEG-looking photo kept by the photo store, as the checkout sheet keeps a picked one. */
 async function receiptOnDevice(name = 'receipt_1.jpg'): Promise<ReceiptFile> {
-  const fs = StorageService.fileSystem;
-  const path = fs.join(await fs.documentsDirectory(), name);
-  const h = await fs.openFile(path, { create: true });
-  await h.write(0, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]));
-  await h.close();
+  const data = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]);
+  const path = await PhotoStore.instance.save({ name, mimeType: 'image/jpeg', data });
   return { path, name };
 }
 
@@ -105,6 +103,7 @@ describe('ShoppingTripNotifier', () => {
     ShoppingListNotifier.clock = () => now;
     ShoppingListNotifier.resetIdsForTests(0);
     env = await openStoreEnv({ ...options, serverOrigin: server.url });
+    PhotoStore.configure(env.fs);
   }
 
   const trips = () => env.container.read(shoppingTripProvider);
@@ -139,6 +138,7 @@ describe('ShoppingTripNotifier', () => {
   afterEach(async () => {
     await trips().retryPendingUploads();
     await env.close();
+    PhotoStore.configure(null);
     ShoppingTripNotifier.clock = Date.now;
   });
 

@@ -26,7 +26,7 @@ import { asTextKeyedMap, parseDecimalText, textForm, type JsonMap, type JsonValu
 import { readStoredSession } from '../../auth/providers/session_operations';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { ShoppingTripModel } from '../models/shopping_trip_model';
-import { readDeviceFile } from '../services/device_file';
+import { readReceiptPhoto } from '../services/receipt_photo_file';
 import {
   readPendingTripUploads,
   updatePendingTripUploads,
@@ -140,7 +140,7 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
   /** The clock of local ids and times (tests fix it). */
   static clock: Clock = systemClock;
   /** Reads a receipt photo kept on the device (tests and other platforms replace it). */
-  static readReceiptFile: (path: string) => Promise<Uint8Array> = readDeviceFile;
+  static readReceiptFile: (path: string) => Promise<Uint8Array> = readReceiptPhoto;
 
   /** Operations running (fetches and recordings); `isLoading` while above 0. */
   private _running = 0;

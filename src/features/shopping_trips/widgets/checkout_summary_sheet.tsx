@@ -20,7 +20,8 @@ import { aiAssistantProvider } from '../../../core/ai/providers/ai_assistant_pro
 import { currencyProvider } from '../../../core/currency/currency_notifier';
 import { logDebug } from '../../../core/log';
 import { useNotifier, useSelect, useWatch } from '../../../core/state/hooks';
-import { PhotoStore, usePhotoUrl } from '../../../core/storage/photo_store';
+import { usePhotoUrl } from '../../../app/photos/use_photo_url';
+import { PhotoStore } from '../../../core/storage/photo_store';
 import type { JsonMap } from '../../../core/util/json_read';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { NotAnImageError, pickImage, type PickedPhoto } from '../../../platform/image_picker';

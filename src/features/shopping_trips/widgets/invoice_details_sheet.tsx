@@ -27,7 +27,7 @@ import { haptics } from '../../../platform/haptics/haptics';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
 import { settingsBoxTripItemsReader, TripItemDetail, type ShoppingTripModel } from '../models/shopping_trip_model';
 import { formatAmount, tripDate } from '../models/trip_amounts';
-import { readDeviceFile } from '../services/device_file';
+import { readReceiptPhoto } from '../services/receipt_photo_file';
 
 export const kInvoiceSheetKey = 'invoice_details_sheet';
 const kCopiedNoticeMs = 2000;
@@ -87,7 +87,7 @@ function useReceiptSource(path: string): PhotoSource {
       setSource(web());
       return;
     }
-    readDeviceFile(devicePath)
+    readReceiptPhoto(devicePath)
       .then((bytes) => {
         if (!live) return;
         const copy = new Uint8Array(bytes.byteLength);
