@@ -28,6 +28,7 @@ import { createPlatformImagePicker } from './platform/image_picker/platform_imag
 import { installLazyImportGuard } from './platform/lazy_imports/lazy_import_guard';
 import { createPlatformPush } from './platform/push/platform_push';
 import { createPlatformSecureStore } from './platform/secure_store/platform_secure_store';
+import { createPlatformTextRecognizer } from './platform/text_recognizer/platform_text_recognizer';
 
 // The back key (and the browser's back, through the history guard) reaches the
 // app's one handler; never the experimental close watcher, which skips it.
@@ -45,6 +46,8 @@ const ports: AppPorts = {
   clipboard: createPlatformClipboard(),
   appLifecycle: createPlatformAppLifecycle(),
   imagePicker: createPlatformImagePicker(),
+  // Loads its library and language data only when a photo is read.
+  textRecognizer: createPlatformTextRecognizer(),
 };
 
 // On a device the web view fires the document's "backbutton" (which the app's

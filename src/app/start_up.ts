@@ -24,6 +24,7 @@ import type { HostLookup } from '../platform/host_lookup/host_lookup';
 import { setImagePicker, type ImagePickerPort } from '../platform/image_picker/image_picker';
 import type { PushPort } from '../platform/push/push_port';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import { setTextRecognizer, type TextRecognizer } from '../platform/text_recognizer/text_recognizer';
 
 /** The platform's implementation of each port the start-up wires in. */
 export interface AppPorts {
@@ -36,6 +37,7 @@ export interface AppPorts {
   clipboard: ClipboardPort;
   appLifecycle: AppLifecyclePort;
   imagePicker: ImagePickerPort;
+  textRecognizer: TextRecognizer;
 }
 
 /** Why the boxes could not be opened. */
@@ -52,6 +54,7 @@ export function configureServices(ports: AppPorts): void {
   setClipboard(ports.clipboard);
   setAppLifecycle(ports.appLifecycle);
   setImagePicker(ports.imagePicker);
+  setTextRecognizer(ports.textRecognizer);
   // Photos live beside the boxes, over the same port (no second worker).
   PhotoStore.configure(ports.fileSystem);
   FcmService.configure({ push: ports.push });

@@ -54,7 +54,7 @@ function UrgentBanner(props: { entry: ListEntryModel; texts: InStoreTexts; onDis
   return (
     <div className="in-store-urgent" role="status" data-testid="in_store_urgent_banner">
       <IonIcon icon={notifications} className="in-store-urgent__icon" aria-hidden="true" />
-      <span className="in-store-urgent__text">
+      <span className="in-store-urgent__text" dir="auto">
         <strong className="in-store-urgent__title">{texts.urgentBannerTitle}</strong>
         <span className="in-store-urgent__line">{texts.urgentBannerLine(entry.name, entry.quantityText, entry.categoryName)}</span>
       </span>
@@ -70,7 +70,7 @@ function AisleRow(props: { row: InStoreRow; texts: InStoreTexts; onTick(e: ListE
   if (row.entries.length === 0) return null;
   return (
     <section className="in-store-aisle" data-aisle-id={row.aisle?.id ?? 'misc'}>
-      <h2 className="in-store-aisle__header">
+      <h2 className="in-store-aisle__header" dir="auto">
         <span className="in-store-aisle__icon" aria-hidden="true">
           {row.aisle?.icon ?? '🧺'}
         </span>
@@ -92,7 +92,7 @@ function AllCollectedView(props: { count: number; texts: InStoreTexts; onFinish(
         🎉
       </span>
       <strong className="in-store-done__title">{texts.allDoneTitle}</strong>
-      <p className="in-store-done__line">{texts.allDoneLine(props.count)}</p>
+      <p className="in-store-done__line" dir="auto">{texts.allDoneLine(props.count)}</p>
       <button type="button" className="in-store-done__button" onClick={props.onFinish}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <span>{texts.allDoneButton}</span>
@@ -214,7 +214,7 @@ export function InStoreModeScreen(): ReactNode {
             </button>
             <span className="in-store-screen__titles">
               <strong className="in-store-screen__title">{texts.title}</strong>
-              <span className="in-store-screen__subtitle">{texts.subtitle}</span>
+              <span className="in-store-screen__subtitle" dir="auto">{texts.subtitle}</span>
             </span>
             <button type="button" className="in-store-screen__simulate" aria-label={texts.simulateTooltip} title={texts.simulateTooltip} onClick={simulateUrgent}>
               <IonIcon icon={flash} aria-hidden="true" />

@@ -30,7 +30,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
         </span>
         <span className="in-store-cart__heading">
           <strong className="in-store-cart__title">{texts.cartHeader(inCart.length)}</strong>
-          <span className="in-store-cart__remaining">
+          <span className="in-store-cart__remaining" dir="auto">
             {props.pendingCount > 0 ? texts.remaining(props.pendingCount) : texts.allCollected}
           </span>
         </span>
@@ -40,7 +40,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
         <div className="in-store-cart__fold-inner">
           <ul className="in-store-cart__list" aria-hidden={!open}>
             {inCart.map((e) => (
-              <li key={e.id} className="in-store-cart__row" data-testid={'in_store_cart_row_' + e.id}>
+              <li key={e.id} dir="auto" className="in-store-cart__row" data-testid={'in_store_cart_row_' + e.id}>
                 <IonIcon icon={checkmarkCircle} className="in-store-cart__row-icon" aria-hidden="true" />
                 <s className="in-store-cart__row-name">{e.name}</s>
                 <button type="button" className="in-store-cart__put-back" tabIndex={open ? 0 : -1} onClick={() => props.onPutBack(e)}>
@@ -53,7 +53,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
       </div>
       <button type="button" className="in-store-cart__finish" disabled={inCart.length === 0} onClick={props.onFinish}>
         <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-        <span>{texts.finishButton(inCart.length)}</span>
+        <span dir="auto">{texts.finishButton(inCart.length)}</span>
       </button>
     </div>
   );

@@ -78,7 +78,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
       <span className="in-store-card__check" aria-hidden="true">
         <IonIcon icon={checkmark} />
       </span>
-      <span className="in-store-card__details">
+      <span className="in-store-card__details" dir="auto">
         <span className="in-store-card__title-row">
           <strong className="in-store-card__name">{entry.name}</strong>
           <PolicyBadge policy={entry.substitutePolicy} texts={texts} />
@@ -90,7 +90,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
       {entry.hasImage ? (
         <Thumbnail entry={entry} texts={texts} onOpen={() => props.onOpenPhoto(entry)} />
       ) : (
-        <span className="in-store-card__tick-chip">
+        <span className="in-store-card__tick-chip" dir="auto">
           <IonIcon icon={basketOutline} aria-hidden="true" />
           {texts.tickChip}
         </span>

@@ -25,7 +25,7 @@ function UrgentSafetyDialog(props: { urgent: readonly ListEntryModel[]; texts: I
     return () => document.removeEventListener('keydown', onKey);
   }, [close]);
   return (
-    <div className="urgent-dialog" role="alertdialog" aria-labelledby="urgent-dialog-title">
+    <div className="urgent-dialog" dir="rtl" role="alertdialog" aria-labelledby="urgent-dialog-title">
       <div className="urgent-dialog__title-row">
         <IonIcon icon={warning} className="urgent-dialog__icon" aria-hidden="true" />
         <strong id="urgent-dialog-title" className="urgent-dialog__title">

@@ -111,7 +111,7 @@ export function ShoppingHistoryScreen(): ReactNode {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle>{t.title}</IonTitle>
+          <IonTitle className="history-screen__title">{t.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.refresh} title={t.refresh} onClick={fetch}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />

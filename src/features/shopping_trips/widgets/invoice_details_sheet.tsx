@@ -61,7 +61,7 @@ export function groupedItemIndices(items: readonly TripItemDetail[]): Map<string
 /** The address of a receipt path that is not on this phone, on the server's host unless it is one already. */
 export function receiptWebAddress(path: string, origin: string = effectiveServerOrigin()): string | null {
   if (/^https?:\/\//i.test(path)) return httpUrlOrNull(path);
-  let host = '';
+  let host: string;
   try {
     host = new URL(origin).host;
   } catch {

@@ -25,7 +25,8 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
   const items = trip.parsedItems;
   const count = items.length > 0 ? items.length : trip.itemsCount;
   return (
-    <div className="trip-card" data-testid={'trip_card_' + trip.id}>
+    // Arabic whatever the language, so it reads right to left in English too.
+    <div className="trip-card" dir="rtl" data-testid={'trip_card_' + trip.id}>
       <button type="button" className="trip-card__open" onClick={() => props.onOpen(trip)}>
         <span className="trip-card__head">
           <span className="trip-card__icon" aria-hidden="true">
