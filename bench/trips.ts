@@ -1,6 +1,10 @@
 /**
  * `npm run bench -- trips`: a household with 500 trips of 20 items on the
  * local household server.
+ * - The history's first frame (built app, headless Chromium; unthrottled and
+ *   with the CPU throttled 4x): the home screen's receipts button to the
+ *   frame that paints the first trip card, from the cache (the store made
+ *   after a reload) and after a fetch (an empty cache). Target: under 400 ms.
  * - `fetchTrips` (GET, reading, item recovery, cache comparison) against the
  *   floor of the same GET through the same client (which parses the JSON);
  *   the unchanged history and one that changed (the cache is rewritten).
@@ -27,17 +31,13 @@ import { SyncManager } from '../src/core/sync/sync_manager';
 import { shoppingTripProvider } from '../src/features/shopping_trips/providers/shopping_trip_provider';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
+import { clickToFrame, newHousehold, openBenchBrowser, signedInContext, throttle, type BenchBrowser, type Member } from './_browser';
+import { median, ms } from './_figures';
 
 export const TRIPS = 500;
 export const ITEMS_PER_TRIP = 20;
 const ROUNDS = 15;
 const REFRESHES = 20;
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 export async function signInToken(server: RunningServer, account: number): Promise<{ token: string; user: Record<string, unknown> }> {
   const res = await fetch(server.url + '/api/auth/login', {
@@ -49,7 +49,7 @@ export async function signInToken(server: RunningServer, account: number): Promi
 }
 
 /** One trip of `items` items, as the app sends it. */
-export async function postTrip(server: RunningServer, token: string, n: number, items = ITEMS_PER_TRIP): Promise<void> {
+export async function postTrip(serverUrl: string, token: string, n: number, items = ITEMS_PER_TRIP): Promise<void> {
   const list = Array.from({ length: items }, (_, i) => ({
     item_id: 1000 + i,
     name: `صنف رقم ${i} من الجولة`,
@@ -64,21 +64,75 @@ export async function postTrip(server: RunningServer, token: string, n: number, 
   form.append('total_amount', `${(n % 90) + 10}.5`);
   form.append('currency', 'JOD');
   form.append('items', JSON.stringify(list));
-  const res = await fetch(server.url + '/api/shopping-trips', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form });
+  const res = await fetch(serverUrl + '/api/shopping-trips', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form });
   if (res.status !== 201) throw new Error('trip upload: ' + res.status);
 }
 
-export async function seedTrips(server: RunningServer, token: string, count = TRIPS): Promise<void> {
-  for (let i = 0; i < count; i++) await postTrip(server, token, i);
+export async function seedTrips(serverUrl: string, token: string, count = TRIPS): Promise<void> {
+  for (let i = 0; i < count; i++) await postTrip(serverUrl, token, i);
+}
+
+const kReceiptsButton = '.home-app-bar__receipts';
+const kTripCard = '.history-screen .trip-card';
+const BROWSER_ROUNDS = 5;
+
+/** The receipts button to the first painted trip card: with an empty cache (after the fetch), then from the cache after a reload. */
+async function historyFirstFrames(b: BenchBrowser, m: Member, rate: number): Promise<{ fetched: number[]; cached: number[] }> {
+  const fetched: number[] = [];
+  const cached: number[] = [];
+  for (let i = 0; i < BROWSER_ROUNDS; i++) {
+    const context = await signedInContext(b, m);
+    const page = await context.newPage();
+    await throttle(context, page, rate);
+    await page.goto(b.base + '/');
+    await page.locator(kReceiptsButton).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+    fetched.push(await clickToFrame(page, kReceiptsButton, kTripCard));
+    // The fetch's cache write lands before the page goes.
+    await page.waitForTimeout(2500);
+    await page.close();
+    const again = await context.newPage();
+    await throttle(context, again, rate);
+    await again.goto(b.base + '/');
+    await again.locator(kReceiptsButton).waitFor({ timeout: 60_000 });
+    await again.waitForTimeout(800);
+    cached.push(await clickToFrame(again, kReceiptsButton, kTripCard));
+    await context.close();
+  }
+  return { fetched, cached };
+}
+
+async function browserFigures(): Promise<void> {
+  const b = await openBenchBrowser();
+  try {
+    const m = await newHousehold(b.server);
+    await seedTrips(b.server, m.token);
+    for (const rate of [1, 4]) {
+      const { fetched, cached } = await historyFirstFrames(b, m, rate);
+      const f = median(fetched);
+      const c = median(cached);
+      const label = rate === 1 ? 'unthrottled' : `CPU throttled ${rate}x`;
+      console.log(
+        `history first frame, ${TRIPS} trips (${label}): from the cache ${ms(c)}, after a fetch ${ms(f)} (median of ${BROWSER_ROUNDS}); target < 400 ms: ${c < 400 && f < 400 ? 'met' : 'MISSED'}`,
+      );
+    }
+  } finally {
+    await b.close();
+  }
 }
 
 export async function run(): Promise<void> {
+  await nodeFigures();
+  await browserFigures();
+}
+
+async function nodeFigures(): Promise<void> {
   setConsoleLogging(false);
   const server = await startServer({ port: 0, test: true });
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-trips-'));
   try {
     const other = await signInToken(server, 1);
-    await seedTrips(server, other.token);
+    await seedTrips(server.url, other.token);
 
     await StorageService.init(new NodeFileSystem(dir), new MemorySecureStore());
     await SessionTokenStore.load();
@@ -112,7 +166,7 @@ export async function run(): Promise<void> {
     }
     const changed: number[] = [];
     for (let i = 0; i < 5; i++) {
-      await postTrip(server, other.token, TRIPS + i);
+      await postTrip(server.url, other.token, TRIPS + i);
       changed.push(await fetchOnce());
     }
     const f = median(fetches);
@@ -125,7 +179,7 @@ export async function run(): Promise<void> {
 
     // 20 refreshes that each add a trip.
     for (let i = 0; i < REFRESHES; i++) {
-      await postTrip(server, other.token, TRIPS + 100 + i);
+      await postTrip(server.url, other.token, TRIPS + 100 + i);
       await trips.fetchTrips();
     }
     const box = StorageService.settingsBox as BoxImpl;
