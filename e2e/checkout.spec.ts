@@ -109,7 +109,7 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   // A restart, then a fetch that works while uploads still fail: the trip stays, marked.
   await page.reload();
   await openHistoryFromHome(page);
-  await history(page).locator('ion-button[aria-label="تحديث"]').click();
+  await history(page).locator('.history-screen__refresh').click();
   await expect(history(page).locator('.trip-card', { hasText: 'كارفور' }).locator('.trip-card__unsent')).toBeVisible();
   expect(await tripsOnServer(serverUrl, h.other.token)).toEqual([]);
 
@@ -133,4 +133,32 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   const stored = await tripsOnServer(serverUrl, h.other.token);
   expect(stored.map((t) => t.store_name).sort()).toEqual(['المزرعة', 'كارفور'].sort());
   await expect(history(page).locator('.trip-card')).toHaveCount(2);
+});
+
+test('a trip the server refuses shows its message, is not sent again on its own, and can be deleted after a confirmation', async ({ page, serverUrl }) => {
+  const control = new ServerControl(serverUrl);
+  const h = await householdWithSecondMember(serverUrl);
+  await seedEntries(serverUrl, h.other.token, [{ name: 'تفاح', category_id: 1 }]);
+  await signIn(page, h);
+  const sheet = await checkoutWith(page, 'تفاح');
+  const refusal = await control.setFault({ method: 'POST', path: '/shopping-trips', status: 422, body: { message: 'قيمة الحقل items غير صالحة' } });
+  await sheet.locator('.checkout-sheet__save').click();
+  await expect(inStore(page)).toHaveCount(0);
+  await openHistoryFromHome(page);
+  const trip = history(page).locator('.trip-card').first();
+  await expect(trip.locator('.trip-card__refusal-text')).toHaveText('قيمة الحقل items غير صالحة');
+  await history(page).locator('.history-screen__refresh').click();
+  await expect(trip.locator('.trip-card__unsent')).toBeVisible();
+  expect((await control.faults()).find((f) => f.id === refusal.id)?.hits).toBe(1);
+
+  await trip.locator('.trip-card__delete').click();
+  const dialog = page.locator('.history-dialog');
+  await expect(dialog.locator('.history-dialog__title')).toHaveText('حذف هذه الجولة؟');
+  await dialog.locator('.history-dialog__cancel').click();
+  await expect(trip).toBeVisible();
+  await trip.locator('.trip-card__delete').click();
+  await dialog.locator('.history-dialog__delete').click();
+  await expect(history(page).locator('.trip-card')).toHaveCount(0);
+  await expect(history(page).locator('[data-testid="history_unsent_banner"]')).toHaveCount(0);
+  await control.clearFault(refusal.id);
 });

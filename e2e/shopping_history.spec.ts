@@ -46,7 +46,7 @@ test('a spinner over an empty cache, then the list; a failed refresh keeps the l
   await expect(tripCard.locator('.trip-card__meta')).toContainText('• بواسطة كريم');
 
   const fault = await control.setFault({ method: 'GET', path: '/shopping-trips', status: 500 });
-  await history(page).locator('ion-button[aria-label="تحديث"]').click();
+  await history(page).locator('.history-screen__refresh').click();
   await expect(history(page).locator('[data-testid="history_error_banner"]')).toContainText('تعذر الاتصال بسجل الفواتير. يرجى التحقق من الشبكة.');
   await expect(tripCard).toHaveCount(1);
   await control.clearFault(fault.id);
@@ -121,7 +121,7 @@ test('the receipt tab shows the server\'s photo, and a path of another phone end
     body: { status: 'success', data: { trips: [other], stats: { monthly_spend: 0, month_name: 'مارس', currency: 'SAR' } } },
     times: 1,
   });
-  await history(page).locator('ion-button[aria-label="تحديث"]').click();
+  await history(page).locator('.history-screen__refresh').click();
   await history(page).locator('.trip-card', { hasText: 'من هاتف آخر' }).click();
   await sheet.locator('.invoice-tabs__tab', { hasText: 'صورة الفاتورة' }).click();
   await expect(sheet.locator('[data-testid="invoice_receipt_error"]')).toContainText('تعذر تحميل صورة الفاتورة');

@@ -113,7 +113,7 @@ export function ShoppingHistoryScreen(): ReactNode {
           <PageBackButton />
           <IonTitle className="history-screen__title">{t.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t.refresh} title={t.refresh} onClick={fetch}>
+            <IonButton className="history-screen__refresh" aria-label={t.refresh} title={t.refresh} onClick={fetch}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           </IonButtons>
