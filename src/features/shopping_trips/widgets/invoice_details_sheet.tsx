@@ -12,7 +12,7 @@
 import './invoice_details_sheet.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, copyOutline, imageOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppSheet, type Overlays } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
@@ -30,6 +30,9 @@ import { formatAmount, tripDate } from '../models/trip_amounts';
 import { readReceiptPhoto } from '../services/receipt_photo_file';
 
 export const kInvoiceSheetKey = 'invoice_details_sheet';
+/** Where the sheet can be dragged to (parts of the screen's height); it opens at 88 %. */
+export const kInvoiceBreakpoints = [0, 0.5, 0.88, 0.95];
+const kInvoiceOpenAt = 0.88;
 const kCopiedNoticeMs = 2000;
 const kTag = '[InvoiceDetailsSheet] ';
 
@@ -165,7 +168,21 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
   const [selection, setSelection] = useState<readonly number[]>(() => items.map((_, i) => i));
   const [adding, setAdding] = useState(false);
   const mounted = useRef(true);
+  const frame = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(kInvoiceOpenAt);
   const groups = useMemo(() => groupedItemIndices(items), [items]);
+
+  // The sheet is as high as the stop it was dragged to, so its action bar stays on the screen.
+  useEffect(() => {
+    const modal = frame.current?.closest('ion-modal');
+    if (!modal) return;
+    const onStop = (event: Event) => {
+      const stop = (event as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
+      if (stop > 0) setHeight(stop);
+    };
+    modal.addEventListener('ionBreakpointDidChange', onStop);
+    return () => modal.removeEventListener('ionBreakpointDidChange', onStop);
+  }, []);
   const selected = useMemo(() => new Set(selection), [selection]);
   const allSelected = items.length > 0 && selection.length === items.length;
 
@@ -307,62 +324,64 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
   };
 
   return (
-    <AppSheet className="invoice-sheet" aria-label={trip.storeName ?? t.noStore}>
-      <div className="invoice-ticket" dir="rtl">
-        <div className="invoice-ticket__head">
-          <IonIcon icon={receiptOutline} className="invoice-ticket__icon" aria-hidden="true" />
-          <span className="invoice-ticket__titles">
-            <strong className="invoice-ticket__store">{trip.storeName ?? t.noStore}</strong>
-            <span className="invoice-ticket__meta">
-              <bdi>{tripDate(trip.createdAt)}</bdi>
-              {' • ' + (trip.userName ?? t.family)}
+    <div ref={frame} className="invoice-frame" style={{ '--invoice-height': `${height * 100}dvh` } as CSSProperties}>
+      <AppSheet className="invoice-sheet" aria-label={trip.storeName ?? t.noStore}>
+        <div className="invoice-ticket" dir="rtl">
+          <div className="invoice-ticket__head">
+            <IonIcon icon={receiptOutline} className="invoice-ticket__icon" aria-hidden="true" />
+            <span className="invoice-ticket__titles">
+              <strong className="invoice-ticket__store">{trip.storeName ?? t.noStore}</strong>
+              <span className="invoice-ticket__meta">
+                <bdi>{tripDate(trip.createdAt)}</bdi>
+                {' • ' + (trip.userName ?? t.family)}
+              </span>
             </span>
-          </span>
-          <button type="button" className="invoice-ticket__copy" aria-label={t.copyTooltip} title={t.copyTooltip} onClick={copySummary}>
-            <IonIcon icon={copyOutline} aria-hidden="true" />
-          </button>
+            <button type="button" className="invoice-ticket__copy" aria-label={t.copyTooltip} title={t.copyTooltip} onClick={copySummary}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {trip.totalAmount !== null ? (
+            <div className="invoice-ticket__total">
+              <span>{t.total}</span>
+              <strong>
+                <bdi>{formatAmount(trip.totalAmount) + ' ' + trip.currency}</bdi>
+              </strong>
+            </div>
+          ) : null}
         </div>
-        {trip.totalAmount !== null ? (
-          <div className="invoice-ticket__total">
-            <span>{t.total}</span>
-            <strong>
-              <bdi>{formatAmount(trip.totalAmount) + ' ' + trip.currency}</bdi>
-            </strong>
-          </div>
-        ) : null}
-      </div>
 
-      <div dir="rtl">
-        {hasPhoto ? (
-          <div className="invoice-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={tab === 'items'} className="invoice-tabs__tab" onClick={() => setTab('items')}>
-              {t.itemsTab(items.length)}
-            </button>
-            <button type="button" role="tab" aria-selected={tab === 'receipt'} className="invoice-tabs__tab" onClick={() => setTab('receipt')}>
-              {t.receiptTab}
-            </button>
-          </div>
-        ) : null}
-        {tab === 'receipt' && hasPhoto ? <ReceiptView path={(trip.receiptImagePath ?? '').trim()} t={t} /> : itemsView()}
-      </div>
+        <div className="invoice-body" dir="rtl">
+          {hasPhoto ? (
+            <div className="invoice-tabs" role="tablist">
+              <button type="button" role="tab" aria-selected={tab === 'items'} className="invoice-tabs__tab" onClick={() => setTab('items')}>
+                {t.itemsTab(items.length)}
+              </button>
+              <button type="button" role="tab" aria-selected={tab === 'receipt'} className="invoice-tabs__tab" onClick={() => setTab('receipt')}>
+                {t.receiptTab}
+              </button>
+            </div>
+          ) : null}
+          {tab === 'receipt' && hasPhoto ? <ReceiptView path={(trip.receiptImagePath ?? '').trim()} t={t} /> : itemsView()}
+        </div>
 
-      <div className="invoice-actions" dir="rtl">
-        {props.saveAsBasket !== null ? (
-          <button
-            type="button"
-            className="invoice-actions__basket"
-            onClick={() => {
-              void haptics().lightImpact();
-              props.saveAsBasket?.(props.overlays, trip);
-            }}
-          >
-            <span aria-hidden="true">🧺</span>
-            {t.saveAsBasket}
-          </button>
-        ) : null}
-        {wide()}
-      </div>
-    </AppSheet>
+        <div className="invoice-actions" dir="rtl">
+          {props.saveAsBasket !== null ? (
+            <button
+              type="button"
+              className="invoice-actions__basket"
+              onClick={() => {
+                void haptics().lightImpact();
+                props.saveAsBasket?.(props.overlays, trip);
+              }}
+            >
+              <span aria-hidden="true">🧺</span>
+              {t.saveAsBasket}
+            </button>
+          ) : null}
+          {wide()}
+        </div>
+      </AppSheet>
+    </div>
   );
 }
 
@@ -375,6 +394,8 @@ export const InvoiceDetailsSheet = {
       .present<void>((close) => <InvoiceDetailsView trip={trip} overlays={overlays} saveAsBasket={saveTripAsBasket} close={close} />, {
         key: kInvoiceSheetKey,
         className: 'invoice-overlay',
+        breakpoints: kInvoiceBreakpoints,
+        initialBreakpoint: kInvoiceOpenAt,
       })
       .then(() => undefined);
   },
