@@ -4,6 +4,7 @@
  * screen lock it holds, and finishing past the urgent safety dialog into the
  * checkout with a photographed receipt.
  */
+import type { Page } from '@playwright/test';
 import { ServerControl } from './server_control';
 import {
   card,
@@ -36,7 +37,7 @@ async function walkHousehold(serverUrl: string): Promise<Household> {
   return h;
 }
 
-const headers = (page: import('@playwright/test').Page) => inStore(page).locator('.in-store-aisle__name');
+const headers = (page: Page) => inStore(page).locator('.in-store-aisle__name');
 
 test('the walk: aisles in order, badges, ticking and putting back, the progress and the counts', async ({ page, serverUrl }) => {
   const h = await walkHousehold(serverUrl);
