@@ -5,21 +5,21 @@
  * back) leaving the trip on the phone until it is sent, exactly once.
  */
 import type { Page } from '@playwright/test';
-import { ServerControl } from './server_control';
 import {
-  apiCall,
+  api,
   card,
   history,
-  householdWithSecondMember,
+  householdWithMember,
   inStore,
   kScreenshots,
   openHistoryFromHome,
   openInStoreFromHome,
   receiptPng,
+  homeTest as test,
   seedEntries,
   signIn,
 } from './trips_support';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
 /** Ticks the entry and opens the checkout from the all-collected view. */
 async function checkoutWith(page: Page, name: string) {
@@ -32,12 +32,12 @@ async function checkoutWith(page: Page, name: string) {
 }
 
 async function tripsOnServer(serverUrl: string, token: string): Promise<Array<Record<string, unknown>>> {
-  return (await apiCall<{ trips: Array<Record<string, unknown>> }>(serverUrl, token, 'GET', '/shopping-trips')).trips;
+  return (await api<{ data: { trips: Array<Record<string, unknown>> } }>(serverUrl, token, 'GET', '/shopping-trips')).body.data.trips;
 }
 
-test('totals in other forms, a file that is no picture, and a receipt without a total', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('totals in other forms, a file that is no picture, and a receipt without a total', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [{ name: 'تفاح', category_id: 1 }]);
   const noTotal = await receiptPng(page, false);
   await signIn(page, h);
@@ -76,9 +76,9 @@ test('totals in other forms, a file that is no picture, and a receipt without a 
   expect(await tripsOnServer(serverUrl, h.other.token)).toHaveLength(1);
 });
 
-test('a failed upload keeps the trip on the phone, marked, across a reload, and "Send now" stores it once', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('a failed upload keeps the trip on the phone, marked, across a reload, and "Send now" stores it once', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [{ name: 'تفاح', category_id: 1 }]);
   await signIn(page, h);
   let sheet = await checkoutWith(page, 'تفاح');
@@ -135,9 +135,9 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   await expect(history(page).locator('.trip-card')).toHaveCount(2);
 });
 
-test('a trip the server refuses shows its message, is not sent again on its own, and can be deleted after a confirmation', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('a trip the server refuses shows its message, is not sent again on its own, and can be deleted after a confirmation', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [{ name: 'تفاح', category_id: 1 }]);
   await signIn(page, h);
   const sheet = await checkoutWith(page, 'تفاح');

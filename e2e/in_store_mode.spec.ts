@@ -5,26 +5,26 @@
  * checkout with a photographed receipt.
  */
 import type { Page } from '@playwright/test';
-import { ServerControl } from './server_control';
 import {
   card,
-  householdWithSecondMember,
+  householdWithMember,
   inStore,
   kCountWakeLocks,
   kRefuseWakeLocks,
   kScreenshots,
   openInStoreFromHome,
   receiptPng,
+  homeTest as test,
   seedEntries,
   signIn,
   uploadedPhoto,
   wakeLocks,
   type Household,
 } from './trips_support';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
 async function walkHousehold(serverUrl: string): Promise<Household> {
-  const h = await householdWithSecondMember(serverUrl);
+  const h = await householdWithMember(serverUrl);
   const photo = await uploadedPhoto(serverUrl, h.other.token);
   await seedEntries(serverUrl, h.other.token, [
     { name: 'طماطم', category_id: 1, quantity_text: '2 كغ' },
@@ -39,8 +39,9 @@ async function walkHousehold(serverUrl: string): Promise<Household> {
 
 const headers = (page: Page) => inStore(page).locator('.in-store-aisle__name');
 
-test('the walk: aisles in order, badges, ticking and putting back, the progress and the counts', async ({ page, serverUrl }) => {
+test('the walk: aisles in order, badges, ticking and putting back, the progress and the counts', async ({ page, serverUrl, control }) => {
   const h = await walkHousehold(serverUrl);
+  control.scopeTo(h);
   await page.addInitScript(kCountWakeLocks);
   await page.context().grantPermissions(['screen-wake-lock' as never]).catch(() => undefined);
   await signIn(page, h);
@@ -67,10 +68,10 @@ test('the walk: aisles in order, badges, ticking and putting back, the progress 
 
   // The photo opens the viewer and ticks nothing.
   await card(page, 'أرز بسمتي').locator('.in-store-card__thumb').click();
-  await expect(page.locator('ion-modal.image-viewer-overlay, ion-modal.app-overlay--fullscreen')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.image-viewer-overlay')).toBeVisible();
+  // Back closes the viewer, not the page under it.
   await page.goBack();
-  await expect(page.locator('ion-modal.app-overlay--fullscreen')).toHaveCount(0);
+  await expect(page.locator('ion-modal.image-viewer-overlay')).toHaveCount(0);
   await expect(inStore(page)).toBeVisible();
   await expect(card(page, 'أرز بسمتي')).toBeVisible();
 
@@ -80,7 +81,9 @@ test('the walk: aisles in order, badges, ticking and putting back, the progress 
   await expect(panel.locator('.in-store-cart__remaining')).toHaveText('5 صنف متبقي في الممرات');
   await expect(inStore(page).locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '17');
 
-  // A double tap ticks the card under the finger once, not the one that slides up.
+  // A double tap ticks the card under the finger once, not the one that slides up
+  // (past the guard of the tick before).
+  await page.waitForTimeout(350);
   await card(page, 'خيار').dblclick();
   await expect(panel.locator('.in-store-cart__title')).toHaveText('في السلة ✅ (2)');
   await expect(card(page, 'حليب المراعي')).toBeVisible();
@@ -105,8 +108,9 @@ test('the walk: aisles in order, badges, ticking and putting back, the progress 
   await expect.poll(() => wakeLocks(page)).toMatchObject({ live: 0 });
 });
 
-test('in-store mode works when the screen lock is refused', async ({ page, serverUrl }) => {
-  const h = await householdWithSecondMember(serverUrl);
+test('in-store mode works when the screen lock is refused', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [{ name: 'خبز', category_id: 2 }]);
   await page.addInitScript(kRefuseWakeLocks);
   const errors: string[] = [];
@@ -120,9 +124,9 @@ test('in-store mode works when the screen lock is refused', async ({ page, serve
   expect(errors).toEqual([]);
 });
 
-test('finishing past two urgent entries: the dialog, back, the checkout with a read receipt, and the upload', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('finishing past two urgent entries: the dialog, back, the checkout with a read receipt, and the upload', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [
     { name: 'طماطم', category_id: 1 },
     { name: 'حليب المراعي', category_id: 3, quantity_text: '2 لتر', is_urgent: true, brand: 'المراعي' },

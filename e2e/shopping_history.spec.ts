@@ -5,9 +5,8 @@
  * and the receipt tab with a photo the server keeps and with a path of
  * another member's phone.
  */
-import { ServerControl } from './server_control';
-import { apiCall, history, householdWithSecondMember, kScreenshots, openHistoryFromHome, signIn, type Household } from './trips_support';
-import { expect, test } from './fixtures';
+import { api, history, homeTest as test, householdWithMember, kScreenshots, openHistoryFromHome, signIn, type Household } from './trips_support';
+import { expect } from './fixtures';
 
 const kItems = [
   { item_id: 9101, name: 'حليب', quantity_text: '2 لتر', category_id: 3, category_name: 'الألبان والأجبان والمبردات', category_icon: '🧀' },
@@ -27,13 +26,13 @@ async function tripOnServer(serverUrl: string, h: Household, fields: Record<stri
   return ((await r.json()) as { data: Record<string, unknown> }).data;
 }
 
-test('a spinner over an empty cache, then the list; a failed refresh keeps the list under a red banner', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('a spinner over an empty cache, then the list; a failed refresh keeps the list under a red banner', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   await tripOnServer(serverUrl, h, { store_name: 'كارفور', total_amount: '45.5', items: JSON.stringify(kItems) });
   await signIn(page, h);
   const slow = await control.setFault({ method: 'GET', path: '/shopping-trips', delay_ms: 1500, times: 1 });
-  await page.locator('#dev-history').click();
+  await page.locator('.home-app-bar__receipts').click();
   await expect(history(page).locator('[data-testid="history_spinner"]')).toBeVisible();
   await expect(history(page).locator('.trip-card')).toHaveCount(0);
   const tripCard = history(page).locator('.trip-card');
@@ -54,14 +53,15 @@ test('a spinner over an empty cache, then the list; a failed refresh keeps the l
   await expect(history(page).locator('[data-testid="history_error_banner"]')).toHaveCount(0);
 });
 
-test('the invoice: groups, ticking, putting items back, the items already listed, and the copied summary', async ({ page, context, serverUrl }) => {
+test('the invoice: groups, ticking, putting items back, the items already listed, and the copied summary', async ({ page, context, serverUrl, control }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const h = await householdWithSecondMember(serverUrl);
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   // Items of the household's pantry, as a trip's items are: the list keeps their ids.
   const items = [];
   for (const item of kItems) {
-    const made = await apiCall<{ id: number }>(serverUrl, h.other.token, 'POST', '/pantry/items', { name: item.name, category_id: item.category_id, default_unit: '1' });
-    items.push({ ...item, item_id: made.id });
+    const made = await api<{ data: { id: number } }>(serverUrl, h.other.token, 'POST', '/pantry/items', { name: item.name, category_id: item.category_id, default_unit: '1' });
+    items.push({ ...item, item_id: made.body.data.id });
   }
   const trip = await tripOnServer(serverUrl, h, { store_name: 'كارفور', total_amount: '1.005', items: JSON.stringify(items) });
   await signIn(page, h);
@@ -95,9 +95,9 @@ test('the invoice: groups, ticking, putting items back, the items already listed
   await expect(page.locator('ion-toast.app-notice')).toHaveJSProperty('message', 'جميع الأصناف المختارة موجودة بالفعل في قائمة التسوق ✅');
 });
 
-test('the receipt tab shows the server\'s photo, and a path of another phone ends in the error view', async ({ page, serverUrl }) => {
-  const control = new ServerControl(serverUrl);
-  const h = await householdWithSecondMember(serverUrl);
+test('the receipt tab shows the server\'s photo, and a path of another phone ends in the error view', async ({ page, serverUrl, control }) => {
+  const h = await householdWithMember(serverUrl);
+  control.scopeTo(h);
   const withPhoto = await tripOnServer(serverUrl, h, { store_name: 'بصورة' }, true);
   await signIn(page, h);
   await openHistoryFromHome(page);

@@ -4,21 +4,21 @@
  * e2e/artifacts/screenshots for a look after the run). Each also checks the
  * texts that follow the language.
  */
-import { ServerControl } from './server_control';
 import {
-  apiCall,
   card,
   history,
-  householdWithSecondMember,
+  householdWithMember,
   inStore,
   kScreenshots,
   openHistoryFromHome,
   openInStoreFromHome,
   receiptPng,
+  homeTest as test,
   seedEntries,
+  seedStaple,
   signIn,
 } from './trips_support';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
 for (const look of [
   { name: 'ar_light', en: false, dark: false },
@@ -26,10 +26,10 @@ for (const look of [
   { name: 'en_light', en: true, dark: false },
   { name: 'en_dark', en: true, dark: true },
 ]) {
-  test(`in-store, checkout, history and invoice: ${look.name}`, async ({ page, serverUrl }) => {
-    const control = new ServerControl(serverUrl);
-    const h = await householdWithSecondMember(serverUrl);
-    await apiCall(serverUrl, h.other.token, 'POST', '/pantry/items', { name: 'بيض', category_id: 3, is_staple: true, default_unit: 'طبق' });
+  test(`in-store, checkout, history and invoice: ${look.name}`, async ({ page, serverUrl, control }) => {
+    const h = await householdWithMember(serverUrl);
+    control.scopeTo(h);
+    await seedStaple(serverUrl, h.other.token, 'بيض', 3, 'طبق');
     await seedEntries(serverUrl, h.other.token, [
       { name: 'طماطم', category_id: 1, quantity_text: '2 كغ' },
       { name: 'حليب المراعي', category_id: 3, quantity_text: '2 لتر', brand: 'المراعي', substitute_policy: 'strict' },

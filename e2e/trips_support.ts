@@ -2,55 +2,22 @@
  * What the in-store, checkout and history browser tests share: a household
  * whose list another member filled through the server, the receipt photo
  * drawn by the recognizer's test page, a count of the screen locks the page
- * holds, and the doors of the home screen.
+ * holds, and the doors of the home screen (the household and the server's
+ * control come from home_support.ts).
  */
 import type { Page } from '@playwright/test';
-import { joinHousehold, openApp, registerHousehold, signInThroughForm, uniquePhone, type ApiSession } from './app_support';
+import { seedEntry, signInHome, type Household } from './home_support';
 import { expect } from './fixtures';
+
+export { api, householdWithMember, homeTest, seedStaple, serverEntries, type Household } from './home_support';
 
 export const kScreenshots = 'e2e/artifacts/screenshots';
 export const kPhone = { width: 400, height: 860 };
 
-export interface Household {
-  phone: string;
-  pin: string;
-  admin: ApiSession;
-  other: ApiSession;
-}
-
-export async function householdWithSecondMember(serverUrl: string, name = 'بيت التجربة'): Promise<Household> {
-  const phone = uniquePhone();
-  const admin = await registerHousehold(serverUrl, { householdName: name, name: 'هدى', phone, pin: '5555' });
-  const other = await joinHousehold(serverUrl, { inviteCode: admin.user.household!.invite_code, name: 'كريم', phone: uniquePhone(), pin: '6666' });
-  return { phone, pin: '5555', admin, other };
-}
-
-export async function apiCall<T = Record<string, unknown>>(serverUrl: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(serverUrl + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return (text ? (JSON.parse(text) as { data: T }).data : null) as T;
-}
-
-export interface SeededEntry {
-  name: string;
-  category_id: number;
-  quantity_text?: string;
-  is_urgent?: boolean;
-  brand?: string;
-  notes?: string;
-  substitute_policy?: string;
-  image_url?: string;
-}
-
-/** Adds the entries in order (the list shows the newest first); gives their server ids. */
-export async function seedEntries(serverUrl: string, token: string, entries: readonly SeededEntry[]): Promise<number[]> {
+/** Adds the entries in order, as the other member; gives their server ids. */
+export async function seedEntries(serverUrl: string, token: string, entries: ReadonlyArray<Record<string, unknown>>): Promise<number[]> {
   const ids: number[] = [];
-  for (const e of entries) ids.push((await apiCall<{ id: number }>(serverUrl, token, 'POST', '/shopping-list/items', e)).id);
+  for (const e of entries) ids.push(await seedEntry(serverUrl, token, e));
   return ids;
 }
 
@@ -119,8 +86,7 @@ export async function wakeLocks(page: Page): Promise<{ live: number; requests: n
 
 export async function signIn(page: Page, h: Household): Promise<void> {
   await page.setViewportSize(kPhone);
-  await openApp(page);
-  await signInThroughForm(page, h.phone, h.pin);
+  await signInHome(page, h);
 }
 
 export function inStore(page: Page) {
@@ -131,16 +97,23 @@ export function history(page: Page) {
   return page.locator('.history-screen');
 }
 
+/** Until the push has ended (the shell's tab bar is hidden then): back during a push belongs to the page coming in. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect(page.locator('.main-shell__bar')).toBeHidden();
+}
+
 /** The home screen's supermarket button. */
 export async function openInStoreFromHome(page: Page): Promise<void> {
-  await page.locator('#dev-instore').click();
+  await page.locator('.home-bottom-bar__store').click();
   await expect(inStore(page)).toBeVisible();
+  await transitionsDone(page);
 }
 
 /** The home screen's receipts button. */
 export async function openHistoryFromHome(page: Page): Promise<void> {
-  await page.locator('#dev-history').click();
+  await page.locator('.home-app-bar__receipts').click();
   await expect(history(page)).toBeVisible();
+  await transitionsDone(page);
 }
 
 /** The card of the pending entry of that name. */

@@ -18,6 +18,7 @@ import { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { MemoryHaptics } from '../platform/haptics/memory_haptics';
 import { MemoryHostLookup } from '../platform/host_lookup/memory_host_lookup';
 import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
+import { MemoryTextRecognizer } from '../platform/text_recognizer/memory_text_recognizer';
 import { MemoryPush } from '../platform/push/memory_push';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { describeBoxFailure, startUp } from './start_up';
@@ -77,6 +78,7 @@ describe('the start-up wiring of the queue', () => {
       clipboard: new MemoryClipboard(),
       appLifecycle: new MemoryAppLifecycle(),
       imagePicker: new MemoryImagePicker(),
+      textRecognizer: new MemoryTextRecognizer(),
     });
     expect(failure).toBeNull();
     // An aisle order changed offline waits in the queue, no retry scheduled to send it.

@@ -68,10 +68,18 @@ function openSmartAdd(_ctx: HomeContext): void {}
 function openSmartQuickAdd(_ctx: HomeContext): void {}
 /** The chat paste pill, and the chat paste card of the quick actions: the chat-list paste sheet. */
 function openWhatsappPaste(_ctx: HomeContext): void {}
-/** The supermarket-mode button: in-store mode. */
-function openInStoreMode(_ctx: HomeContext): void {}
-/** The receipts button and pill: the shopping history. */
-function openShoppingHistory(_ctx: HomeContext): void {}
+/** The supermarket-mode button: in-store mode (loaded on first use). */
+function openInStoreMode(ctx: HomeContext): void {
+  import('../../in_store_mode/screens/in_store_mode_screen')
+    .then(({ InStoreModeScreen }) => ctx.stack.push(() => <InStoreModeScreen />))
+    .catch(logFailure('In-store mode not opened'));
+}
+/** The receipts button and pill: the shopping history (loaded on first use). */
+function openShoppingHistory(ctx: HomeContext): void {
+  import('../../shopping_trips/screens/shopping_history_screen')
+    .then(({ ShoppingHistoryScreen }) => ctx.stack.push(() => <ShoppingHistoryScreen />))
+    .catch(logFailure('History not opened'));
+}
 /** The meal banner: the meal suggestions sheet, set to a meal type from a chip. */
 function openMealSuggestions(ctx: HomeContext, mealType: string | null): void {
   void MealSuggestionsSheet.show(ctx.overlays, { initialMealType: mealType });
