@@ -56,6 +56,8 @@ export async function newHousehold(server: string, name = 'بيت القياس')
   return { phone, pin: '2468', token: data.token };
 }
 
+export const ms = (n: number): string => n.toFixed(1) + ' ms';
+
 export async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
   if (rate === 1) return;
   const cdp = await context.newCDPSession(page);
@@ -63,10 +65,10 @@ export async function throttle(context: BrowserContext, page: Page, rate: number
 }
 
 /** A context whose boxes hold the member's session and the household's data. */
-export async function signedInContext(b: BenchBrowser, m: Member): Promise<BrowserContext> {
-  const context = await b.browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
+export async function signedInContext(browser: Browser, base: string, m: { phone: string; pin: string }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(b.base + '/');
+  await page.goto(base + '/');
   await page.locator('#login-signin-phone').fill(m.phone);
   await page.locator('#login-signin-pin').fill(m.pin);
   await page.locator('#login-signin-pin').press('Enter');

@@ -16,9 +16,10 @@
  *   intervals between animation frames and the tasks over 50 ms. Targets:
  *   p95 < 25 ms, no long task.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import globalSetup from '../e2e/global_setup';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { signedInContext, throttle as throttled } from './_browser';
 import { median, p95 } from './_stats';
 
 const ROUNDS = 10;
@@ -82,25 +83,6 @@ function frameProbe(selector: string): string {
     const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
     mo.observe(document, { childList: true, subtree: true });
   })();`;
-}
-
-async function throttled(context: BrowserContext, page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-async function signedInContext(browser: Browser, base: string, s: Session): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(base + '/');
-  await page.locator('#login-signin-phone').fill(s.phone);
-  await page.locator('#login-signin-pin').fill(s.pin);
-  await page.locator('#login-signin-pin').press('Enter');
-  await page.locator('.main-shell').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  await page.close();
-  return context;
 }
 
 async function firstRender(browser: Browser, base: string, s: Session, selector: string, rate: number): Promise<number[]> {

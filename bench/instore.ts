@@ -28,8 +28,8 @@ import { shoppingListProvider } from '../src/features/shopping_list/providers/sh
 import { shoppingTripProvider } from '../src/features/shopping_trips/providers/shopping_trip_provider';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
-import { api, clickToFrame, newHousehold, openBenchBrowser, signedInContext, throttle, type BenchBrowser, type Member } from './_browser';
-import { median, ms, p95 } from './_figures';
+import { api, clickToFrame, ms, newHousehold, openBenchBrowser, signedInContext, throttle, type BenchBrowser, type Member } from './_browser';
+import { median, p95 } from './_stats';
 
 const ROUNDS = 10;
 const TICKS = 50;
@@ -55,7 +55,7 @@ async function listHousehold(server: string, entries: number): Promise<Member> {
 
 /** The home screen with its list pulled. */
 async function home(b: BenchBrowser, m: Member, rate: number, entries: number): Promise<{ page: Page; done(): Promise<void> }> {
-  const context = await signedInContext(b, m);
+  const context = await signedInContext(b.browser, b.base, m);
   const page = await context.newPage();
   await throttle(context, page, rate);
   await page.goto(b.base + '/');

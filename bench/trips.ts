@@ -31,8 +31,8 @@ import { SyncManager } from '../src/core/sync/sync_manager';
 import { shoppingTripProvider } from '../src/features/shopping_trips/providers/shopping_trip_provider';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
-import { clickToFrame, newHousehold, openBenchBrowser, signedInContext, throttle, type BenchBrowser, type Member } from './_browser';
-import { median, ms } from './_figures';
+import { clickToFrame, ms, newHousehold, openBenchBrowser, signedInContext, throttle, type BenchBrowser, type Member } from './_browser';
+import { median } from './_stats';
 
 export const TRIPS = 500;
 export const ITEMS_PER_TRIP = 20;
@@ -81,7 +81,7 @@ async function historyFirstFrames(b: BenchBrowser, m: Member, rate: number): Pro
   const fetched: number[] = [];
   const cached: number[] = [];
   for (let i = 0; i < BROWSER_ROUNDS; i++) {
-    const context = await signedInContext(b, m);
+    const context = await signedInContext(b.browser, b.base, m);
     const page = await context.newPage();
     await throttle(context, page, rate);
     await page.goto(b.base + '/');

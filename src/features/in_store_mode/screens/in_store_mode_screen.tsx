@@ -8,6 +8,7 @@
  * would tick the next one. The screen keeps the display on only while the
  * settings' "Keep screen on" switch ("pref_wakelock", default on) is on.
  */
+import '../../../app/theme/app_buttons.css';
 import './in_store_mode_screen.css';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmark, close as closeIcon, flash, notifications, receiptOutline, storefrontOutline } from 'ionicons/icons';
@@ -58,7 +59,7 @@ function UrgentBanner(props: { entry: ListEntryModel; texts: InStoreTexts; onDis
         <strong className="in-store-urgent__title">{texts.urgentBannerTitle}</strong>
         <span className="in-store-urgent__line">{texts.urgentBannerLine(entry.name, entry.quantityText, entry.categoryName)}</span>
       </span>
-      <button type="button" className="in-store-urgent__dismiss" aria-label={texts.dismissUrgent} onClick={props.onDismiss}>
+      <button type="button" className="app-icon-box in-store-urgent__dismiss" aria-label={texts.dismissUrgent} onClick={props.onDismiss}>
         <IonIcon icon={checkmark} aria-hidden="true" />
       </button>
     </div>
@@ -93,7 +94,7 @@ function AllCollectedView(props: { count: number; texts: InStoreTexts; onFinish(
       </span>
       <strong className="in-store-done__title">{texts.allDoneTitle}</strong>
       <p className="in-store-done__line" dir="auto">{texts.allDoneLine(props.count)}</p>
-      <button type="button" className="in-store-done__button" onClick={props.onFinish}>
+      <button type="button" className="app-primary-button in-store-done__button" onClick={props.onFinish}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <span>{texts.allDoneButton}</span>
       </button>
@@ -203,7 +204,7 @@ export function InStoreModeScreen(): ReactNode {
           <div className="in-store-screen__bar-row">
             <button
               type="button"
-              className="in-store-screen__close"
+              className="app-icon-box in-store-screen__close"
               aria-label={texts.exitTooltip}
               title={texts.exitTooltip}
               onClick={() => {
@@ -216,7 +217,7 @@ export function InStoreModeScreen(): ReactNode {
               <strong className="in-store-screen__title">{texts.title}</strong>
               <span className="in-store-screen__subtitle" dir="auto">{texts.subtitle}</span>
             </span>
-            <button type="button" className="in-store-screen__simulate" aria-label={texts.simulateTooltip} title={texts.simulateTooltip} onClick={simulateUrgent}>
+            <button type="button" className="app-icon-box in-store-screen__simulate" aria-label={texts.simulateTooltip} title={texts.simulateTooltip} onClick={simulateUrgent}>
               <IonIcon icon={flash} aria-hidden="true" />
             </button>
           </div>

@@ -3,6 +3,7 @@
  * cart list open and shut (the height change animates over 250 ms), the list
  * puts an entry back, and the finish button starts the checkout.
  */
+import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, checkmarkCircle, checkmarkCircleOutline, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
@@ -25,7 +26,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
   return (
     <div className="in-store-cart" data-testid="in_store_cart">
       <button type="button" className="in-store-cart__header" aria-expanded={props.expanded} onClick={props.onToggle}>
-        <span className="in-store-cart__icon" aria-hidden="true">
+        <span className="app-icon-box in-store-cart__icon" aria-hidden="true">
           <IonIcon icon={basketOutline} />
         </span>
         <span className="in-store-cart__heading">
@@ -51,7 +52,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
           </ul>
         </div>
       </div>
-      <button type="button" className="in-store-cart__finish" disabled={inCart.length === 0} onClick={props.onFinish}>
+      <button type="button" className="app-primary-button in-store-cart__finish" disabled={inCart.length === 0} onClick={props.onFinish}>
         <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
         <span dir="auto">{texts.finishButton(inCart.length)}</span>
       </button>

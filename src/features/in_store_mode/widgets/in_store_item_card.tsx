@@ -4,6 +4,7 @@
  * memoized on its entry (the list store gives an unchanged entry the same
  * object), so a tick re-renders the two cards it touches, not the list.
  */
+import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, checkmark, imageOutline, searchOutline } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
@@ -75,7 +76,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
         }
       }}
     >
-      <span className="in-store-card__check" aria-hidden="true">
+      <span className="app-icon-box in-store-card__check" aria-hidden="true">
         <IonIcon icon={checkmark} />
       </span>
       <span className="in-store-card__details" dir="auto">

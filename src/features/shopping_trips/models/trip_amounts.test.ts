@@ -67,6 +67,7 @@ describe('tripCurrency and fitStoreName', () => {
     const name = 'x'.repeat(199) + '🛒' + 'y';
     expect(fitStoreName(name)).toBe('x'.repeat(199));
     expect(fitStoreName('a'.repeat(250))).toHaveLength(200);
+    expect(fitStoreName('\u202Eكارفور\u202C\tالحي\n')).toBe('كارفور الحي');
   });
 });
 

@@ -4,6 +4,7 @@
  * text: `toFixed` rounds the binary value, so 1.005 would show as "1.00".
  */
 import { AppCurrency } from '../../../core/currency/app_currency';
+import { sanitizeName } from '../../../core/util/safe_text';
 import { cutToLimit, kServerTextLimits } from '../../../core/util/text_limits';
 import type { DateTimeValue } from '../../../core/util/date_time';
 
@@ -61,9 +62,12 @@ export function tripCurrency(scanned: unknown, fallback: string): string {
   return AppCurrency.findByCode(scanned)?.code ?? fallback;
 }
 
-/** A store name as the server takes it: trimmed, at most 200 UTF-16 units, never half an emoji. */
+/**
+ * A store name as the server takes it: without control or bidi formatting
+ * characters, trimmed, at most 200 UTF-16 units, never half an emoji.
+ */
 export function fitStoreName(text: string): string {
-  return cutToLimit(text, kServerTextLimits.name);
+  return cutToLimit(sanitizeName(text), kServerTextLimits.name);
 }
 
 function two(n: number): string {

@@ -10,6 +10,7 @@
  * empty trip. A trip the server did not take is still saved on this phone:
  * the sheet closes with true and says so.
  */
+import '../../../app/theme/app_buttons.css';
 import './checkout_summary_sheet.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cashOutline, imagesOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
@@ -167,7 +168,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
   return (
     <AppSheet className="checkout-sheet" aria-label={t.title}>
       <div className="checkout-sheet__header">
-        <span className="checkout-sheet__header-icon" aria-hidden="true">
+        <span className="app-icon-box checkout-sheet__header-icon" aria-hidden="true">
           <IonIcon icon={receiptOutline} />
         </span>
         <span className="checkout-sheet__heading">
@@ -194,7 +195,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
           </button>
           <button
             type="button"
-            className="checkout-sheet__gallery"
+            className="app-icon-box checkout-sheet__gallery"
             disabled={scanning}
             aria-label={t.galleryTooltip}
             title={t.galleryTooltip}
@@ -256,7 +257,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
         </p>
       ) : null}
 
-      <button type="button" className="checkout-sheet__save" disabled={saving} onClick={() => void save()}>
+      <button type="button" className="app-primary-button checkout-sheet__save" disabled={saving} onClick={() => void save()}>
         {saving ? <IonSpinner name="crescent" className="checkout-sheet__spinner" /> : t.saveButton}
       </button>
     </AppSheet>

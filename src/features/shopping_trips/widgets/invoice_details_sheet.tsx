@@ -9,6 +9,7 @@
  * another member's phone that can never be shown; it is tried on the phone
  * first, then as an address on the server's host, and ends in the error view.
  */
+import '../../../app/theme/app_buttons.css';
 import './invoice_details_sheet.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, copyOutline, imageOutline, receiptOutline } from 'ionicons/icons';
@@ -247,7 +248,7 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
   const wide = (): ReactNode => {
     if (items.length > 0) {
       return (
-        <button type="button" className="invoice-actions__wide" disabled={selection.length === 0 || adding} onClick={() => void reAdd()}>
+        <button type="button" className="app-primary-button invoice-actions__wide" disabled={selection.length === 0 || adding} onClick={() => void reAdd()}>
           {adding ? (
             <>
               <IonSpinner name="crescent" className="invoice-actions__spinner" />
@@ -264,13 +265,13 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
     }
     if (hasPhoto) {
       return (
-        <button type="button" className="invoice-actions__wide" onClick={showReceipt}>
+        <button type="button" className="app-primary-button invoice-actions__wide" onClick={showReceipt}>
           {t.paperReceipt}
         </button>
       );
     }
     return (
-      <button type="button" className="invoice-actions__wide" onClick={props.close}>
+      <button type="button" className="app-primary-button invoice-actions__wide" onClick={props.close}>
         {t.close}
       </button>
     );
@@ -336,7 +337,7 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
                 {' • ' + (trip.userName ?? t.family)}
               </span>
             </span>
-            <button type="button" className="invoice-ticket__copy" aria-label={t.copyTooltip} title={t.copyTooltip} onClick={copySummary}>
+            <button type="button" className="app-icon-box invoice-ticket__copy" aria-label={t.copyTooltip} title={t.copyTooltip} onClick={copySummary}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
             </button>
           </div>

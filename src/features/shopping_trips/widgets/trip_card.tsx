@@ -4,6 +4,7 @@
  * and of a trip still only on this phone. Memoized on its trip: a history of
  * hundreds of trips re-renders only the cards that changed.
  */
+import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, receiptOutline, trashOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
@@ -29,7 +30,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
     <div className="trip-card" dir="rtl" data-testid={'trip_card_' + trip.id}>
       <button type="button" className="trip-card__open" onClick={() => props.onOpen(trip)}>
         <span className="trip-card__head">
-          <span className="trip-card__icon" aria-hidden="true">
+          <span className="app-icon-box trip-card__icon" aria-hidden="true">
             <IonIcon icon={receiptOutline} />
           </span>
           <span className="trip-card__titles">
