@@ -34,6 +34,7 @@ import {
   type InStoreTexts,
   type InvoiceTexts,
 } from './trip_screen_texts';
+import { kBasketsTipTextsAr, kBasketsTipTextsEn, type BasketsTipTexts } from './baskets_tip_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -91,6 +92,8 @@ export abstract class AppL10n {
   abstract readonly checkout: CheckoutTexts;
   abstract readonly history: HistoryTexts;
   abstract readonly invoice: InvoiceTexts;
+  /** The baskets overview's tip card ("baskets_tip"). */
+  abstract readonly basketsTip: BasketsTipTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -103,6 +106,7 @@ export class AppL10nAr extends AppL10n {
   readonly pantry = kPantryTextsAr;
   readonly common = kCommonScreenTextsAr;
   readonly sync = kSyncTextsAr;
+  readonly basketsTip = kBasketsTipTextsAr;
 
   // --- Home shopping screen and what it opens ---
   readonly home = home.kHomeTextsAr;
@@ -194,6 +198,7 @@ export class AppL10nEn extends AppL10n {
   readonly pantry = kPantryTextsEn;
   readonly common = kCommonScreenTextsEn;
   readonly sync = kSyncTextsEn;
+  readonly basketsTip = kBasketsTipTextsEn;
 
   // --- Home shopping screen and what it opens ---
   readonly home = home.kHomeTextsEn;
