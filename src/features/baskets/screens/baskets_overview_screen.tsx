@@ -26,12 +26,12 @@ import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { PageBackButton, useOverlays, usePageStack } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
 import { logDebug } from '../../../core/log';
-import { useNotifier, useWatch } from '../../../core/state/hooks';
+import { useContainer, useNotifier, useWatch } from '../../../core/state/hooks';
 import { nowLocal } from '../../../core/util/date_time';
 import { deviceIds } from '../../../core/util/device_ids';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { haptics } from '../../../platform/haptics/haptics';
-import type { ShoppingTripModel } from '../../shopping_trips/models/shopping_trip_model';
+import { shoppingTripProvider } from '../../shopping_trips/providers/shopping_trip_provider';
 import { ContextualTipCard } from '../../tips/widgets/contextual_tip_card';
 import { kBasketsTexts as t } from '../baskets_texts';
 import { OccasionBasketModel } from '../models/basket_models';
@@ -68,17 +68,9 @@ export function newHouseholdBasket(): OccasionBasketModel {
   });
 }
 
-export interface BasketsOverviewScreenProps {
-  /**
-   * The trips the past-trip picker offers, read once as it opens; without it
-   * the screen offers no saving from a past trip.
-   */
-  readTrips?: () => readonly ShoppingTripModel[];
-}
-
-export function BasketsOverviewScreen(props: BasketsOverviewScreenProps = {}): ReactNode {
-  const { readTrips } = props;
+export function BasketsOverviewScreen(): ReactNode {
   const l10n = useL10n();
+  const container = useContainer();
   const state = useWatch(basketsProvider);
   const baskets = useNotifier(basketsProvider);
   const overlays = useOverlays();
@@ -134,8 +126,8 @@ export function BasketsOverviewScreen(props: BasketsOverviewScreenProps = {}): R
   };
 
   const fromPastTrip = async () => {
-    if (readTrips === undefined) return;
-    const trip = await showPastTripPicker(overlays, readTrips());
+    // Read once as the picker opens (this makes the trip store if nothing has yet).
+    const trip = await showPastTripPicker(overlays, container.read(shoppingTripProvider).state.trips);
     if (trip === undefined || !alive()) return;
     const saved = await SaveTripAsBasketSheet.show(overlays, trip, { onSaved: () => setTab('household') });
     if (saved !== undefined && alive()) setTab('household');
@@ -209,11 +201,9 @@ export function BasketsOverviewScreen(props: BasketsOverviewScreenProps = {}): R
             <IonButton aria-label={t.generateAction} title={t.generateAction} onClick={openGenerator}>
               <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
             </IonButton>
-            {readTrips !== undefined ? (
-              <IonButton aria-label={t.fromTripAction} title={t.fromTripAction} onClick={openPastTrips}>
-                <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-              </IonButton>
-            ) : null}
+            <IonButton aria-label={t.fromTripAction} title={t.fromTripAction} onClick={openPastTrips}>
+              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+            </IonButton>
           </IonButtons>
         </IonToolbar>
         <IonToolbar className="baskets-overview__tabs">
@@ -242,7 +232,7 @@ export function BasketsOverviewScreen(props: BasketsOverviewScreenProps = {}): R
             <div className="baskets-overview__list" data-testid="household-list">
               {householdBaskets.length === 0 ? (
                 <EmptyHouseholdState
-                  onFromTrip={readTrips !== undefined ? openPastTrips : undefined}
+                  onFromTrip={openPastTrips}
                   onBrowse={() => {
                     void haptics().lightImpact();
                     setTab('curated');
@@ -286,7 +276,7 @@ function GeneratorBanner({ onOpen }: { onOpen: () => void }): ReactNode {
   );
 }
 
-function EmptyHouseholdState(props: { onFromTrip?: () => void; onBrowse: () => void; onGenerate: () => void }): ReactNode {
+function EmptyHouseholdState(props: { onFromTrip: () => void; onBrowse: () => void; onGenerate: () => void }): ReactNode {
   return (
     <div className="baskets-empty" data-testid="household-empty">
       <span className="baskets-empty__badge" aria-hidden="true">
@@ -295,12 +285,10 @@ function EmptyHouseholdState(props: { onFromTrip?: () => void; onBrowse: () => v
       <strong className="baskets-empty__title">{t.emptyTitle}</strong>
       <p className="baskets-empty__text">{t.emptyText}</p>
       <div className="baskets-empty__row">
-        {props.onFromTrip !== undefined ? (
-          <button type="button" className="baskets-empty__outlined" onClick={props.onFromTrip}>
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            {t.emptyFromTrip}
-          </button>
-        ) : null}
+        <button type="button" className="baskets-empty__outlined" onClick={props.onFromTrip}>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {t.emptyFromTrip}
+        </button>
         <button type="button" className="baskets-empty__filled" onClick={props.onBrowse}>
           <IonIcon icon={compassOutline} aria-hidden="true" />
           {t.emptyBrowse}
