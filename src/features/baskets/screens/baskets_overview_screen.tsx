@@ -22,7 +22,7 @@ import {
   IonButton,
 } from '@ionic/react';
 import { add, basketOutline, chevronForward, compassOutline, sparkles, timeOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PageBackButton, useOverlays, usePageStack } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
 import { logDebug } from '../../../core/log';
@@ -143,53 +143,19 @@ export function BasketsOverviewScreen(): ReactNode {
     edit(newHouseholdBasket(), true);
   };
 
-  /** A card built while the screen opens comes in after its position's delay; later ones simply show. */
-  const cardWrapper = useCallback(
-    (position: number, card: ReactNode) =>
-      performance.now() - openedAt < kEntranceWindowMs ? (
-        <div className="baskets-overview__card baskets-overview__card--enter" style={{ animationDelay: `${position * kEntranceStepMs}ms` }}>
-          {card}
-        </div>
-      ) : (
-        <div className="baskets-overview__card">{card}</div>
-      ),
-    [openedAt],
+  // The panes get stable actions, so a tab switch or a sheet re-renders no card.
+  const latest = useRef({ dispatch, edit, cloneAndEdit, confirmDelete, openGenerator });
+  latest.current = { dispatch, edit, cloneAndEdit, confirmDelete, openGenerator };
+  const actions = useMemo<PaneActions>(
+    () => ({
+      dispatch: (b) => latest.current.dispatch(b),
+      customize: (b) => void latest.current.cloneAndEdit(b),
+      edit: (b) => latest.current.edit(b, false),
+      remove: (b) => void latest.current.confirmDelete(b).catch(logged('Delete')),
+      openGenerator: () => latest.current.openGenerator(),
+    }),
+    [],
   );
-
-  const banner = <GeneratorBanner onOpen={openGenerator} />;
-
-  const curatedRow = (i: number): ReactNode => {
-    if (i === 0) {
-      return (
-        <div className="baskets-overview__lead">
-          <ContextualTipCard
-            tipId="baskets_tip"
-            icon={basketOutline}
-            title={l10n.basketsTip.title}
-            message={l10n.basketsTip.message}
-            margin="0 16px 12px"
-          />
-          {banner}
-        </div>
-      );
-    }
-    const basket = curatedBaskets[i - 1]!;
-    return cardWrapper(i - 1, <BasketCard basket={basket} onDispatch={() => dispatch(basket)} onEdit={() => void cloneAndEdit(basket)} />);
-  };
-
-  const householdRow = (i: number): ReactNode => {
-    if (i === 0) return <div className="baskets-overview__lead">{banner}</div>;
-    const basket = householdBaskets[i - 1]!;
-    return cardWrapper(
-      i,
-      <BasketCard
-        basket={basket}
-        onDispatch={() => dispatch(basket)}
-        onEdit={() => edit(basket, false)}
-        onDelete={() => void confirmDelete(basket).catch(logged('Delete'))}
-      />,
-    );
-  };
 
   return (
     <IonPage className="baskets-overview">
@@ -220,13 +186,14 @@ export function BasketsOverviewScreen(): ReactNode {
       <IonContent scrollY={false} className="baskets-overview__content">
         <IonSegmentView className="baskets-overview__view">
           <IonSegmentContent id={`${ids}-curated`} ref={curatedScroller} className="baskets-overview__pane">
-            <div className="baskets-overview__list" data-testid="curated-list">
-              <LazyRows
-                keys={['lead', ...curatedBaskets.map((b) => b.id)]}
-                renderRow={curatedRow}
-                scroller={curatedScroller}
-              />
-            </div>
+            <CuratedPane
+              baskets={curatedBaskets}
+              actions={actions}
+              scroller={curatedScroller}
+              openedAt={openedAt}
+              tipTitle={l10n.basketsTip.title}
+              tipMessage={l10n.basketsTip.message}
+            />
           </IonSegmentContent>
           <IonSegmentContent id={`${ids}-household`} ref={householdScroller} className="baskets-overview__pane">
             <div className="baskets-overview__list" data-testid="household-list">
@@ -240,11 +207,7 @@ export function BasketsOverviewScreen(): ReactNode {
                   onGenerate={openGenerator}
                 />
               ) : (
-                <LazyRows
-                  keys={['lead', ...householdBaskets.map((b) => b.id)]}
-                  renderRow={householdRow}
-                  scroller={householdScroller}
-                />
+                <HouseholdPane baskets={householdBaskets} actions={actions} scroller={householdScroller} openedAt={openedAt} />
               )}
             </div>
           </IonSegmentContent>
@@ -257,6 +220,79 @@ export function BasketsOverviewScreen(): ReactNode {
     </IonPage>
   );
 }
+
+interface PaneActions {
+  dispatch(basket: OccasionBasketModel): void;
+  customize(basket: OccasionBasketModel): void;
+  edit(basket: OccasionBasketModel): void;
+  remove(basket: OccasionBasketModel): void;
+  openGenerator(): void;
+}
+
+interface PaneProps {
+  baskets: readonly OccasionBasketModel[];
+  actions: PaneActions;
+  scroller: RefObject<HTMLElement | null>;
+  /** When the screen opened: cards built in its first moments come in one after another. */
+  openedAt: number;
+}
+
+const BasketRow = memo(function BasketRow(props: { basket: OccasionBasketModel; position: number; openedAt: number; actions: PaneActions }): ReactNode {
+  const { basket, actions } = props;
+  const [enter] = useState(() => performance.now() - props.openedAt < kEntranceWindowMs);
+  const onDispatch = useCallback(() => actions.dispatch(basket), [actions, basket]);
+  const onEdit = useCallback(() => (basket.isSystem ? actions.customize(basket) : actions.edit(basket)), [actions, basket]);
+  const onDelete = useCallback(() => actions.remove(basket), [actions, basket]);
+  return (
+    <div
+      className={enter ? 'baskets-overview__card baskets-overview__card--enter' : 'baskets-overview__card'}
+      style={enter ? { animationDelay: `${props.position * kEntranceStepMs}ms` } : undefined}
+    >
+      <BasketCard basket={basket} onDispatch={onDispatch} onEdit={onEdit} onDelete={basket.isSystem ? undefined : onDelete} />
+    </div>
+  );
+});
+
+const CuratedPane = memo(function CuratedPane(props: PaneProps & { tipTitle: string; tipMessage: string }): ReactNode {
+  const { baskets, actions, openedAt, tipTitle, tipMessage } = props;
+  const keys = useMemo(() => ['lead', ...baskets.map((b) => b.id)], [baskets]);
+  const renderRow = useCallback(
+    (i: number): ReactNode =>
+      i === 0 ? (
+        <div className="baskets-overview__lead">
+          <ContextualTipCard tipId="baskets_tip" icon={basketOutline} title={tipTitle} message={tipMessage} margin="0 16px 12px" />
+          <GeneratorBanner onOpen={actions.openGenerator} />
+        </div>
+      ) : (
+        // Counted from 0 for the first curated card.
+        <BasketRow basket={baskets[i - 1]!} position={i - 1} openedAt={openedAt} actions={actions} />
+      ),
+    [baskets, actions, openedAt, tipTitle, tipMessage],
+  );
+  return (
+    <div className="baskets-overview__list" data-testid="curated-list">
+      <LazyRows keys={keys} renderRow={renderRow} scroller={props.scroller} />
+    </div>
+  );
+});
+
+const HouseholdPane = memo(function HouseholdPane(props: PaneProps): ReactNode {
+  const { baskets, actions, openedAt } = props;
+  const keys = useMemo(() => ['lead', ...baskets.map((b) => b.id)], [baskets]);
+  const renderRow = useCallback(
+    (i: number): ReactNode =>
+      i === 0 ? (
+        <div className="baskets-overview__lead">
+          <GeneratorBanner onOpen={actions.openGenerator} />
+        </div>
+      ) : (
+        // Counted from 1: the first household card waits one step.
+        <BasketRow basket={baskets[i - 1]!} position={i} openedAt={openedAt} actions={actions} />
+      ),
+    [baskets, actions, openedAt],
+  );
+  return <LazyRows keys={keys} renderRow={renderRow} scroller={props.scroller} />;
+});
 
 function GeneratorBanner({ onOpen }: { onOpen: () => void }): ReactNode {
   return (

@@ -87,7 +87,12 @@ export function LazyRows(props: LazyRowsProps): ReactNode {
         ref={refFor(key)}
         data-row-key={key}
         className={props.rowClassName?.(i)}
-        style={visible ? undefined : { height: heights.current.get(key) ?? estimatedHeight }}
+        style={
+          visible
+            ? // Off-screen built rows skip style and layout work (a tab switch restyles the whole pane).
+              { contentVisibility: 'auto', containIntrinsicSize: `auto ${heights.current.get(key) ?? estimatedHeight}px` }
+            : { height: heights.current.get(key) ?? estimatedHeight }
+        }
       >
         {visible ? renderRow(i) : null}
       </div>
