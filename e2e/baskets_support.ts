@@ -2,9 +2,11 @@
  * What the baskets' browser tests share: a household of their own signed in
  * on the home screen, the way into the occasion baskets, and their parts.
  */
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { home, householdWithMember, signInHome, type Household } from './home_support';
+import { ServerControl, type FaultSpec, type LoggedRequest } from './server_control';
 
 export { home, topOverlay } from './home_support';
 
@@ -13,6 +15,22 @@ export async function signedInHousehold(page: Page, serverUrl: string, name = 'Ø
   const h = await householdWithMember(serverUrl, name);
   await signInHome(page, h);
   return h;
+}
+
+/**
+ * The server's test control for one test: its faults hit only this page's
+ * requests and its request log holds only them (the tests run side by side
+ * against one server).
+ */
+export async function scopedControl(page: Page, serverUrl: string) {
+  const scope = randomUUID();
+  await page.context().setExtraHTTPHeaders({ 'X-Test-Scope': scope });
+  const control = new ServerControl(serverUrl);
+  return {
+    setFault: (spec: FaultSpec) => control.setFault({ ...spec, scope }),
+    requests: async (filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> =>
+      (await control.requests(filter)).filter((r) => r.headers['x-test-scope'] === scope),
+  };
 }
 
 export function overview(page: Page) {
@@ -34,6 +52,22 @@ export function card(page: Page, title: string, exact = true) {
   return overview(page).locator('.basket-card', {
     has: page.locator('.basket-card__title', { hasText: exact ? new RegExp(`^${escape(title)}$`) : title }),
   });
+}
+
+/** Scrolls the shown tab until the card is built (rows are built near the viewport only). */
+export async function scrollToCard(page: Page, title: string): Promise<void> {
+  const target = card(page, title);
+  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** The app bar's action of that name. */
+export function appBarAction(page: Page, name: string) {
+  return overview(page).locator(`ion-toolbar ion-button[aria-label="${name}"]`);
 }
 
 export function editScreen(page: Page) {
