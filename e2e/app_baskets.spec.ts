@@ -5,13 +5,13 @@
  * and what reaches the server. Each test makes its own household.
  */
 import { seedEntry, seedStaple, serverEntries } from './home_support';
-import { appBarAction, card, editScreen, home, notice, openBaskets, overview, scopedControl, scrollToCard, signedInHousehold, tab, topOverlay } from './baskets_support';
+import { appBarAction, card, editScreen, home, notice, openBaskets, overview, householdControl, scrollToCard, signedInHousehold, tab, topOverlay } from './baskets_support';
 import { expect, test } from './fixtures';
 
 test('the home pill opens the baskets; a curated basket sent for 6 lands first on the list and on the server', async ({ page, serverUrl }) => {
-  const control = await scopedControl(page, serverUrl);
   await page.setViewportSize({ width: 400, height: 860 });
   const h = await signedInHousehold(page, serverUrl);
+  const control = householdControl(serverUrl, h);
   // Pantry items the comparison finds: the tea of the barbecue basket, and eggs it does not hold.
   await seedStaple(serverUrl, h.other.token, 'بيض', 3, 'طبق');
   await seedStaple(serverUrl, h.other.token, 'شاي', 4, 'علبة');
@@ -124,9 +124,8 @@ test('copying a curated basket opens its edit screen on the household tab; edits
 });
 
 test('the generator: an idea chip, a server basket, the generic one on failures, the slider, save and send', async ({ page, serverUrl }) => {
-  const control = await scopedControl(page, serverUrl);
   await page.setViewportSize({ width: 400, height: 860 });
-  await signedInHousehold(page, serverUrl);
+  const control = householdControl(serverUrl, await signedInHousehold(page, serverUrl));
   await openBaskets(page);
   const parses = async () => (await control.requests({ method: 'POST', path: '/api/ai/parse-shopping-text' })).length;
 
@@ -195,9 +194,9 @@ test('the generator: an idea chip, a server basket, the generic one on failures,
 });
 
 test('a dispatch while the server refuses twice still lands on the list and reaches the server after', async ({ page, serverUrl }) => {
-  const control = await scopedControl(page, serverUrl);
   await page.setViewportSize({ width: 400, height: 860 });
   const h = await signedInHousehold(page, serverUrl);
+  const control = householdControl(serverUrl, h);
   await openBaskets(page);
   await control.setFault({ method: 'POST', path: '/shopping-list/items', status: 503, times: 2 });
   await scrollToCard(page, 'إنعاش الشتاء والإنفلونزا 🍋🍯');

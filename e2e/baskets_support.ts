@@ -2,7 +2,6 @@
  * What the baskets' browser tests share: a household of their own signed in
  * on the home screen, the way into the occasion baskets, and their parts.
  */
-import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { home, householdWithMember, signInHome, type Household } from './home_support';
@@ -18,18 +17,17 @@ export async function signedInHousehold(page: Page, serverUrl: string, name = 'Ø
 }
 
 /**
- * The server's test control for one test: its faults hit only this page's
- * requests and its request log holds only them (the tests run side by side
- * against one server).
+ * The server's test control for one household: its faults hit only that
+ * household's requests and its request log holds only them (the tests run
+ * side by side against one server).
  */
-export async function scopedControl(page: Page, serverUrl: string) {
-  const scope = randomUUID();
-  await page.context().setExtraHTTPHeaders({ 'X-Test-Scope': scope });
+export function householdControl(serverUrl: string, h: Household) {
   const control = new ServerControl(serverUrl);
+  const householdId = h.admin.user.household!.id;
   return {
-    setFault: (spec: FaultSpec) => control.setFault({ ...spec, scope }),
-    requests: async (filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> =>
-      (await control.requests(filter)).filter((r) => r.headers['x-test-scope'] === scope),
+    setFault: (spec: FaultSpec) => control.setFault({ ...spec, household_id: householdId }),
+    requests: (filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> =>
+      control.requests({ ...filter, household_id: householdId }),
   };
 }
 
