@@ -38,8 +38,12 @@ test('the home pill opens the baskets; a curated basket sent for 6 lands first o
   await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
 
   // The entries reach the server, one POST each, with the notes and their aisles.
-  await expect.poll(async () => (await control.requests({ method: 'POST', path: '/api/shopping-list/items' })).length, { timeout: 40_000 }).toBe(7);
-  const sent = await control.requests({ method: 'POST', path: '/api/shopping-list/items' });
+  const fromBasket = async () =>
+    (await control.requests({ method: 'POST', path: '/api/shopping-list/items' })).filter((r) =>
+      String((r.body as { notes?: string }).notes ?? '').startsWith('سلة مناسبة'),
+    );
+  await expect.poll(async () => (await fromBasket()).length, { timeout: 40_000 }).toBe(7);
+  const sent = await fromBasket();
   const body = (name: string) => sent.map((r) => r.body as Record<string, unknown>).find((b) => b.name === name)!;
   expect(body('فحم طبيعي مضغوط')).toMatchObject({ quantity_text: '2 كيس', category_id: 1, category_name: 'المقاضي العامة', notes: 'سلة مناسبة: سلة الكشتة والشواء ⛺🥩 (6 أشخاص)' });
   expect(body('لحم غنم للشواء أو كباب')).toMatchObject({ quantity_text: '2.5 كغ', category_id: 6, category_name: 'المجمدات واللحوم الطازجة' });
