@@ -5,6 +5,7 @@
  * A save that fails keeps the page open with what was typed.
  */
 import './basket_edit_screen.css';
+import '../widgets/arabic_text.css';
 import {
   IonButton,
   IonButtons,
@@ -124,9 +125,9 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle>{isNew ? t.editTitleNew : t.editTitleExisting}</IonTitle>
+          <IonTitle className="baskets-arabic">{isNew ? t.editTitleNew : t.editTitleExisting}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="basket-edit-screen__save" onClick={() => void save()}>
+            <IonButton className="basket-edit-screen__save baskets-arabic" onClick={() => void save()}>
               <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
               {t.save}
             </IonButton>
@@ -134,7 +135,7 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
         </IonToolbar>
       </IonHeader>
       <IonContent className="basket-edit-screen__content">
-        <div className="basket-edit-screen__body">
+        <div className="basket-edit-screen__body baskets-arabic">
           <span className="basket-edit-screen__label">{t.iconLabel}</span>
           <div className="basket-edit-screen__icons" role="radiogroup" aria-label={t.iconLabel}>
             {kEditIcons.map((i) => (
@@ -263,7 +264,7 @@ function AddItemSheet({ close, nameRef }: { close: (item?: BasketItemModel) => v
   };
 
   return (
-    <AppSheet className="basket-add-item">
+    <AppSheet className="basket-add-item baskets-arabic">
       <form
         className="basket-add-item__form"
         onSubmit={(e) => {

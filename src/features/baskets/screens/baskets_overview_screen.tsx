@@ -7,6 +7,7 @@
  * waits for; the store has changed its state before its write either way.
  */
 import './baskets_overview_screen.css';
+import '../widgets/arabic_text.css';
 import {
   IonContent,
   IonHeader,
@@ -162,7 +163,7 @@ export function BasketsOverviewScreen(): ReactNode {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PageBackButton />
-          <IonTitle>{t.overviewTitle}</IonTitle>
+          <IonTitle className="baskets-arabic">{t.overviewTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.generateAction} title={t.generateAction} onClick={openGenerator}>
               <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
@@ -175,10 +176,10 @@ export function BasketsOverviewScreen(): ReactNode {
         <IonToolbar className="baskets-overview__tabs">
           <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'household' ? 'household' : 'curated')}>
             <IonSegmentButton value="curated" contentId={`${ids}-curated`}>
-              {t.curatedTab(curatedBaskets.length)}
+              <span className="baskets-arabic">{t.curatedTab(curatedBaskets.length)}</span>
             </IonSegmentButton>
             <IonSegmentButton value="household" contentId={`${ids}-household`}>
-              {t.householdTab(householdBaskets.length)}
+              <span className="baskets-arabic">{t.householdTab(householdBaskets.length)}</span>
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>
@@ -196,7 +197,7 @@ export function BasketsOverviewScreen(): ReactNode {
             />
           </IonSegmentContent>
           <IonSegmentContent id={`${ids}-household`} ref={householdScroller} className="baskets-overview__pane">
-            <div className="baskets-overview__list" data-testid="household-list">
+            <div className="baskets-overview__list baskets-arabic" data-testid="household-list">
               {householdBaskets.length === 0 ? (
                 <EmptyHouseholdState
                   onFromTrip={openPastTrips}
@@ -212,7 +213,7 @@ export function BasketsOverviewScreen(): ReactNode {
             </div>
           </IonSegmentContent>
         </IonSegmentView>
-        <button type="button" slot="fixed" className="baskets-overview__fab" onClick={create}>
+        <button type="button" slot="fixed" className="baskets-overview__fab baskets-arabic" onClick={create}>
           <IonIcon icon={add} aria-hidden="true" />
           <span>{t.createBasket}</span>
         </button>
@@ -270,7 +271,7 @@ const CuratedPane = memo(function CuratedPane(props: PaneProps & { tipTitle: str
     [baskets, actions, openedAt, tipTitle, tipMessage],
   );
   return (
-    <div className="baskets-overview__list" data-testid="curated-list">
+    <div className="baskets-overview__list baskets-arabic" data-testid="curated-list">
       <LazyRows keys={keys} renderRow={renderRow} scroller={props.scroller} />
     </div>
   );
@@ -340,7 +341,7 @@ function EmptyHouseholdState(props: { onFromTrip: () => void; onBrowse: () => vo
 
 function DeleteDialog({ title, close }: { title: string; close: (confirmed?: boolean) => void }): ReactNode {
   return (
-    <div className="baskets-dialog" role="alertdialog" aria-labelledby="baskets-dialog-title">
+    <div className="baskets-dialog baskets-arabic" role="alertdialog" aria-labelledby="baskets-dialog-title">
       <h2 id="baskets-dialog-title" className="baskets-dialog__title">
         {t.deleteTitle}
       </h2>

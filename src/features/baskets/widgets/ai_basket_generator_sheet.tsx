@@ -7,6 +7,7 @@
  * and the caller opens the dispatch sheet once it has gone.
  */
 import './ai_basket_generator_sheet.css';
+import './arabic_text.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { bookmarkOutline, paperPlane } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
@@ -105,7 +106,7 @@ function GeneratorSheet({ close }: SheetProps): ReactNode {
     });
 
   return (
-    <AppSheet className="generator-sheet">
+    <AppSheet className="generator-sheet baskets-arabic">
       <div className="generator-sheet__header">
         <span className="generator-sheet__badge" aria-hidden="true">
           ✨

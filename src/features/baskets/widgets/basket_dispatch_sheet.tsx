@@ -6,6 +6,7 @@
  * ignored and a successful dispatch closes the sheet, so nothing is sent twice.
  */
 import './basket_dispatch_sheet.css';
+import './arabic_text.css';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { checkmarkCircle, cubeOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
@@ -68,7 +69,7 @@ function DispatchSheet({ basket, close }: SheetProps): ReactNode {
   };
 
   return (
-    <AppSheet className="dispatch-sheet">
+    <AppSheet className="dispatch-sheet baskets-arabic">
       <div className="dispatch-sheet__header">
         <span className="dispatch-sheet__badge" aria-hidden="true">
           {basket.icon}

@@ -1,4 +1,5 @@
 import './past_trip_picker.css';
+import './arabic_text.css';
 /**
  * The overview's list of past shopping trips to save as a basket. It shows
  * the trips it was given when it opened; trips fetched meanwhile appear the
@@ -20,7 +21,7 @@ export function tripLine(trip: ShoppingTripModel): string {
 
 function PastTripPicker({ trips, close }: { trips: readonly ShoppingTripModel[]; close: (trip?: ShoppingTripModel) => void }): ReactNode {
   return (
-    <AppSheet className="past-trip-picker">
+    <AppSheet className="past-trip-picker baskets-arabic">
       <div className="past-trip-picker__header">
         <span className="past-trip-picker__badge" aria-hidden="true">
           ⏱️

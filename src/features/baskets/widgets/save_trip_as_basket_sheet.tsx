@@ -5,6 +5,7 @@
  * handed over in trip order, a re-ticked one after the others.
  */
 import './save_trip_as_basket_sheet.css';
+import './arabic_text.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, checkbox, close as closeIcon, createOutline, remove, squareOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
@@ -91,7 +92,7 @@ function SaveTripSheet({ trip, onSaved, close }: SheetProps): ReactNode {
   };
 
   return (
-    <AppSheet className="trip-basket-sheet">
+    <AppSheet className="trip-basket-sheet baskets-arabic">
       <div className="trip-basket-sheet__header">
         <span className="trip-basket-sheet__badge" aria-hidden="true">
           {icon}
