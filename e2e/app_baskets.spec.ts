@@ -310,3 +310,31 @@ test('a past trip saved as a basket without two of its items; unticking all is r
   await expect(saved.locator('.basket-card__chip')).toHaveText(['حليب كامل الدسم (2 لتر)', 'أرز بسمتي (5 كغ)']);
   await expect(saved.locator('.basket-card__description')).toHaveText('سلة تم حفظها من مشتريات سابقة (العثيم)');
 });
+
+test('back closes the top sheet first, then the edit screen, then the overview', async ({ page, serverUrl }) => {
+  await page.setViewportSize({ width: 400, height: 860 });
+  await signedInHousehold(page, serverUrl);
+  await openBaskets(page);
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await card(page, 'سلة الكشتة والشواء ⛺🥩').locator('.basket-card__send').click();
+  await expect(page.locator('ion-modal.app-overlay .dispatch-sheet')).toBeVisible();
+  await back();
+  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+  await expect(overview(page)).toBeVisible();
+
+  await overview(page).locator('.baskets-overview__fab').click();
+  await expect(editScreen(page)).toBeVisible();
+  await editScreen(page).getByRole('button', { name: 'إضافة مادة' }).click();
+  await expect(topOverlay(page).locator('.basket-add-item__title')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+  await expect(editScreen(page)).toBeVisible();
+  // Leaving without saving stores nothing.
+  await page.goBack();
+  await expect(editScreen(page)).toHaveCount(0);
+  await expect(tab(page, 'household')).toHaveText('سلال عائلتنا (0) 🏠');
+  await back();
+  await expect(overview(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
