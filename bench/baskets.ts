@@ -16,7 +16,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import globalSetup from '../e2e/global_setup';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import type { BasketsBenchWindow } from '../e2e/pages/baskets_bench_test_page';
-import { dispatchInApp } from './_baskets_app';
+import { dispatchInApp, kDispatchProbe, type DispatchFigures } from './_baskets_app';
 
 const ROUNDS = 10;
 
@@ -61,12 +61,15 @@ interface OverviewFigures {
   householdFirstFrame: number[];
   pantryChange: number[];
   storeOnly60: number;
+  /** The same dispatch from the overview's sheet with no home screen under it. */
+  sheetOnly60: number;
 }
 
 async function overview(browser: Browser, base: string, throttle: number): Promise<OverviewFigures> {
   const householdFirstFrame: number[] = [];
   const pantryChange: number[] = [];
   let storeOnly60 = 0;
+  let sheetOnly60 = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const { page, close } = await benchPage(browser, base, throttle);
     await page.evaluate(() =>
@@ -80,10 +83,23 @@ async function overview(browser: Browser, base: string, throttle: number): Promi
     await page.waitForTimeout(400);
     pantryChange.push(await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.pantryChange()));
     if (round === 0) storeOnly60 = await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.storeOnly(60));
+    if (round === 1) {
+      // The first household basket has 20 items: send it three times over, 60 entries in all.
+      let total = 0;
+      for (let i = 0; i < 3; i++) {
+        await page.locator('[data-testid="household-list"] .basket-card__send').first().click();
+        await page.locator('ion-modal.app-overlay .dispatch-sheet__send').waitFor();
+        await page.locator('ion-modal.app-overlay .dispatch-sheet__diff ion-toggle').click();
+        await page.waitForTimeout(600);
+        total += (await page.evaluate<{ tapToNoticeMs: number }>(kDispatchProbe)).tapToNoticeMs;
+        await page.locator('ion-modal.app-overlay').waitFor({ state: 'detached' });
+      }
+      sheetOnly60 = total;
+    }
     await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.close());
     await close();
   }
-  return { householdFirstFrame, pantryChange, storeOnly60 };
+  return { householdFirstFrame, pantryChange, storeOnly60, sheetOnly60 };
 }
 
 export async function run(): Promise<void> {
@@ -102,16 +118,23 @@ export async function run(): Promise<void> {
       console.log(`[${label}] household tab first frame: median ${first.toFixed(1)} ms of ${ROUNDS} (max ${Math.max(...o.householdFirstFrame).toFixed(1)}); target < 100 ms: ${verdict(first < 100)}`);
       console.log(`[${label}] re-render after one pantry change: median ${change.toFixed(1)} ms of ${ROUNDS} (max ${Math.max(...o.pantryChange).toFixed(1)}); target < 100 ms: ${verdict(change < 100)}`);
       console.log(`[${label}] 60 list additions, no view watching (500 entries): ${o.storeOnly60.toFixed(0)} ms`);
-      const d = await dispatchInApp(browser, base, server, throttle);
+      console.log(`[${label}] 60 entries sent from the dispatch sheet, no home screen under it (3 x 20): ${o.sheetOnly60.toFixed(0)} ms to the notices (${(o.sheetOnly60 / o.storeOnly60).toFixed(2)}x the store alone)`);
+      const runs: DispatchFigures[] = [];
+      for (let i = 0; i < 3; i++) {
+        const one = await dispatchInApp(browser, base, server, throttle);
+        if (one === null) break;
+        runs.push(one);
+      }
+      const d = runs.length === 0 ? null : { tapToNoticeMs: median(runs.map((r) => r.tapToNoticeMs)), longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)) };
       if (d === null) {
         console.log(`[${label}] dispatch in the app: not measured (the home screen's baskets pill is not there yet)`);
         continue;
       }
       console.log(
-        `[${label}] dispatch of 60 items into 500 entries, home tab mounted: ${d.tapToNoticeMs.toFixed(0)} ms to the notice ` +
+        `[${label}] dispatch of 60 items into 500 entries, home tab mounted: median ${d.tapToNoticeMs.toFixed(0)} ms of ${runs.length} to the notice ` +
           `(target < 1000 ms: ${verdict(d.tapToNoticeMs < 1000)}; ${(d.tapToNoticeMs / o.storeOnly60).toFixed(2)}x the store alone, ` +
           `target within 2x: ${verdict(d.tapToNoticeMs <= 2 * o.storeOnly60)}); longest task ${d.longestTaskMs.toFixed(0)} ms ` +
-          `(target none over 100 ms: ${verdict(d.longestTaskMs <= 100)})`,
+          `(longest of the runs; target none over 100 ms: ${verdict(d.longestTaskMs <= 100)})`,
       );
     }
   } finally {

@@ -138,6 +138,19 @@ const api = {
     return performance.now() - t0;
   },
 
+  /**
+   * Writes household baskets into the app's own boxes (the app must not be
+   * open): `count` baskets of `items` items each.
+   */
+  async seedAppBaskets(count: number, items: number): Promise<void> {
+    await StorageService.init(new OpfsFileSystem(), new MemorySecureStore());
+    await StorageService.settingsBox.put(
+      kHouseholdBasketsKey,
+      Array.from({ length: count }, (_, b) => basket(b, items).toJson() as BoxValue),
+    );
+    await StorageService.resetForTests();
+  },
+
   async close(): Promise<void> {
     await StorageService.resetForTests();
   },
