@@ -337,4 +337,10 @@ test('back closes the top sheet first, then the edit screen, then the overview',
   await back();
   await expect(overview(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
+
+  // The quick actions' baskets tile opens them too, once its sheet has gone.
+  await home(page).locator('.home-app-bar__more').click();
+  await topOverlay(page).locator('[data-action="onBaskets"]').click();
+  await expect(overview(page)).toBeVisible();
+  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
 });

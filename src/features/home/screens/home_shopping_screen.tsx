@@ -85,7 +85,11 @@ function openMealSuggestions(ctx: HomeContext, mealType: string | null): void {
   void MealSuggestionsSheet.show(ctx.overlays, { initialMealType: mealType });
 }
 /** The baskets pill and tile: the occasion baskets. */
-function openBaskets(_ctx: HomeContext): void {}
+function openBaskets(ctx: HomeContext): void {
+  import('../../baskets/screens/baskets_overview_screen')
+    .then(({ BasketsOverviewScreen }) => ctx.stack.push(() => <BasketsOverviewScreen />))
+    .catch(logFailure('Baskets failed'));
+}
 /** The avatar and the title: the family account sheet. */
 function openFamilyAccount(_ctx: HomeContext): void {}
 /** The family QR pill and tile: the family QR card with the household's name and invite code. */
