@@ -353,6 +353,12 @@ describe('BasketsNotifier', () => {
       expect(e!.notes!.endsWith('🍕')).toBe(true);
     });
 
+    it('sends names without control or bidi formatting characters; a name of nothing else is passed over', async () => {
+      const b = basket('custom_1', 'س\u202E', [item('a', '\u202Eحليب\u0007 طازج'), item('b', '\u2066\u2069')]);
+      expect(await store().dispatchBasket(b, false, 4)).toEqual({ addedCount: 1, skippedCount: 0 });
+      expect(list().state.entries.map((e) => [e.name, e.notes])).toEqual([['حليب طازج', 'سلة مناسبة: س (4 أشخاص)']]);
+    });
+
     it('steps the item id past pantry items, list entries and ids it handed out before', async () => {
       await putPantry([]);
       await StorageService.pantryItemsBox.put(FIRST_ID, new ItemModel({ id: FIRST_ID, categoryId: 1, name: 'قديم' }).toJson() as BoxValue);

@@ -30,6 +30,7 @@ import type { ShoppingTripModel, TripItemDetail } from '../../shopping_trips/mod
 import { kDefaultCuratedBaskets } from '../data/curated_baskets';
 import { BasketItemModel, OccasionBasketModel, formatOneDecimal } from '../models/basket_models';
 import { PantryDiffService } from '../services/pantry_diff_service';
+import { sanitizeName } from '../../../core/util/safe_text';
 
 export const kHouseholdBasketsKey = 'cached_household_baskets';
 /** Where a stored value that is not a list is kept before the first write replaces it. */
@@ -95,7 +96,7 @@ export interface SaveTripAsBasketArgs {
 
 /** Items the dispatch can send: the server refuses an entry without a name. */
 export function dispatchableItems(items: readonly BasketItemModel[]): readonly BasketItemModel[] {
-  return items.filter((i) => i.name.trim() !== '');
+  return items.filter((i) => sanitizeName(i.name).trim() !== '');
 }
 
 /**
@@ -290,7 +291,7 @@ export class BasketsNotifier extends Notifier<BasketsState> {
       toSend = diff.missingItems;
       skipped = diff.availableItems.length;
     }
-    const notes = cutToLimit(`سلة مناسبة: ${basket.title} (${servings} أشخاص)`, kServerTextLimits.notes);
+    const notes = cutToLimit(sanitizeName(`سلة مناسبة: ${basket.title} (${servings} أشخاص)`), kServerTextLimits.notes);
     let added = 0;
     for (let i = 0; i < toSend.length; i++) {
       const item = toSend[i]!;
@@ -299,11 +300,11 @@ export class BasketsNotifier extends Notifier<BasketsState> {
       try {
         await list.addEntry({
           itemId: this._dispatchItemId(i, list),
-          name: cutToLimit(item.name, kServerTextLimits.name),
+          name: cutToLimit(sanitizeName(item.name), kServerTextLimits.name),
           categoryId: aisle.id,
           categoryName: cutToLimit(aisle.name, kServerTextLimits.name),
           categoryIcon: aisle.icon,
-          quantityText: cutToLimit(`${formatOneDecimal(q)} ${item.unit}`, kServerTextLimits.quantity),
+          quantityText: cutToLimit(sanitizeName(`${formatOneDecimal(q)} ${item.unit}`), kServerTextLimits.quantity),
           notes,
         });
       } catch (e) {

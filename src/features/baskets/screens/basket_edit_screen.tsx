@@ -33,6 +33,7 @@ import { kBasketFieldLimits, kBasketsTexts as t } from '../baskets_texts';
 import { BasketItemModel, type OccasionBasketModel } from '../models/basket_models';
 import { basketsProvider } from '../providers/baskets_notifier';
 import { useAlive } from '../widgets/use_alive';
+import { sanitizeName } from '../../../core/util/safe_text';
 
 export const kEditIcons: readonly string[] = ['🧺', '⛺', '🥩', '🍳', '🎒', '🍕', '🍋', '🎉', '☕', '🍲', '🏖️', '🥗'];
 export const kBasketUnits: readonly string[] = ['حبة', 'كغ', 'علبة', 'كيس', 'باكيت', 'كرتون', 'شدة'];
@@ -95,13 +96,13 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
 
   const save = async () => {
     if (saving.current) return;
-    const trimmed = title.trim();
+    const trimmed = sanitizeName(title).trim();
     if (trimmed === '') {
       notice.alert(t.titleRequired, { durationMs: 4000 });
       return;
     }
     saving.current = true;
-    const edited = basket.copyWith({ title: trimmed, description: description.trim(), icon, baseServings: servings, isSystem: false, items });
+    const edited = basket.copyWith({ title: trimmed, description: sanitizeName(description).trim(), icon, baseServings: servings, isSystem: false, items });
     try {
       await baskets.saveCustomBasket(edited);
       if (!alive()) return;
@@ -250,7 +251,7 @@ function AddItemSheet({ close, nameRef }: { close: (item?: BasketItemModel) => v
   const [unit, setUnit] = useState(kBasketUnits[0]!);
 
   const submit = () => {
-    const trimmed = name.trim();
+    const trimmed = sanitizeName(name).trim();
     if (trimmed === '') return;
     close(
       new BasketItemModel({

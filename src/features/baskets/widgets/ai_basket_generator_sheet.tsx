@@ -23,6 +23,7 @@ import { AiBasketGeneratorService } from '../services/ai_basket_generator_servic
 import { BasketDispatchSheet } from './basket_dispatch_sheet';
 import { PortionScalerSlider } from './portion_scaler_slider';
 import { useAlive } from './use_alive';
+import { sanitizeName } from '../../../core/util/safe_text';
 
 /** The generated basket scaled to `servings`: the base servings and every quantity follow. */
 export function scaledGenerated(generated: OccasionBasketModel, servings: number): OccasionBasketModel {
@@ -51,7 +52,7 @@ function GeneratorSheet({ close }: SheetProps): ReactNode {
   const preview = useMemo(() => (generated === null ? null : scaledGenerated(generated, servings)), [generated, servings]);
 
   const generate = async (text: string) => {
-    const p = text.trim();
+    const p = sanitizeName(text).trim();
     if (p === '' || generating.current) return;
     generating.current = true;
     promptRef.current?.blur();

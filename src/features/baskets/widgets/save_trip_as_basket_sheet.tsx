@@ -19,6 +19,7 @@ import { kBasketFieldLimits, kBasketsTexts as t } from '../baskets_texts';
 import type { OccasionBasketModel } from '../models/basket_models';
 import { basketsProvider } from '../providers/baskets_notifier';
 import { useAlive } from './use_alive';
+import { sanitizeName } from '../../../core/util/safe_text';
 
 export const kTripBasketIcons: readonly string[] = ['🧺', '🛒', '⛺', '🥩', '🍳', '🎒', '🍕', '☕', '🍲', '🏖️', '🥗', '🎉'];
 
@@ -57,7 +58,7 @@ function SaveTripSheet({ trip, onSaved, close }: SheetProps): ReactNode {
 
   const save = async () => {
     if (saving.current) return;
-    const trimmed = title.trim();
+    const trimmed = sanitizeName(title).trim();
     if (trimmed === '') {
       notice.alert(t.tripNameRequired, { durationMs: 4000 });
       return;
