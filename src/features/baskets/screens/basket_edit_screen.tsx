@@ -5,7 +5,7 @@
  * A save that fails keeps the page open with what was typed.
  */
 import './basket_edit_screen.css';
-import '../widgets/arabic_text.css';
+import '../widgets/baskets_common.css';
 import {
   IonButton,
   IonButtons,
@@ -32,6 +32,7 @@ import { parseDecimalText } from '../../../core/util/json_read';
 import { kBasketFieldLimits, kBasketsTexts as t } from '../baskets_texts';
 import { BasketItemModel, type OccasionBasketModel } from '../models/basket_models';
 import { basketsProvider } from '../providers/baskets_notifier';
+import { IconPicker, ServingsStepper } from '../widgets/basket_parts';
 import { useAlive } from '../widgets/use_alive';
 import { sanitizeName } from '../../../core/util/safe_text';
 
@@ -138,20 +139,7 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
       <IonContent className="basket-edit-screen__content">
         <div className="basket-edit-screen__body baskets-arabic">
           <span className="basket-edit-screen__label">{t.iconLabel}</span>
-          <div className="basket-edit-screen__icons" role="radiogroup" aria-label={t.iconLabel}>
-            {kEditIcons.map((i) => (
-              <button
-                key={i}
-                type="button"
-                role="radio"
-                aria-checked={i === icon}
-                className={i === icon ? 'basket-edit-screen__icon basket-edit-screen__icon--selected' : 'basket-edit-screen__icon'}
-                onClick={() => setIcon(i)}
-              >
-                {i}
-              </button>
-            ))}
-          </div>
+          <IconPicker block="basket-edit-screen" icons={kEditIcons} selected={icon} onPick={setIcon} />
 
           <label className="basket-edit-screen__field">
             <span>{t.titleLabel}</span>
@@ -169,15 +157,7 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
 
           <div className="basket-edit-screen__servings">
             <span className="basket-edit-screen__label">{t.baseServingsLabel}</span>
-            <div className="basket-edit-screen__stepper">
-              <button type="button" aria-label={t.lessServings} disabled={servings <= 1} onClick={() => setServings((n) => n - 1)}>
-                <IonIcon icon={remove} aria-hidden="true" />
-              </button>
-              <span data-testid="edit-servings">{t.servingsLabel(servings)}</span>
-              <button type="button" aria-label={t.moreServings} onClick={() => setServings((n) => n + 1)}>
-                <IonIcon icon={add} aria-hidden="true" />
-              </button>
-            </div>
+            <ServingsStepper servings={servings} onChange={setServings} testId="edit-servings" />
           </div>
 
           <hr className="basket-edit-screen__divider" />
@@ -215,6 +195,7 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
                     <div className="basket-edit-item__controls" slot="end">
                       <button
                         type="button"
+                        className="baskets-round"
                         aria-label={t.lessQuantity}
                         disabled={item.defaultQuantity <= kStep}
                         onClick={() => changeQuantity(item.id, -kStep)}
@@ -222,10 +203,10 @@ export function BasketEditScreen({ basket, isNew }: BasketEditScreenProps): Reac
                         <IonIcon icon={remove} aria-hidden="true" />
                       </button>
                       <strong className="basket-edit-item__quantity">{editQuantityText(item.defaultQuantity)}</strong>
-                      <button type="button" aria-label={t.moreQuantity} onClick={() => changeQuantity(item.id, kStep)}>
+                      <button type="button" className="baskets-round" aria-label={t.moreQuantity} onClick={() => changeQuantity(item.id, kStep)}>
                         <IonIcon icon={add} aria-hidden="true" />
                       </button>
-                      <button type="button" aria-label={t.removeItem} className="basket-edit-item__remove" onClick={() => removeItem(item.id)}>
+                      <button type="button" aria-label={t.removeItem} className="baskets-round basket-edit-item__remove" onClick={() => removeItem(item.id)}>
                         <IonIcon icon={closeIcon} aria-hidden="true" />
                       </button>
                     </div>
@@ -294,7 +275,7 @@ function AddItemSheet({ close, nameRef }: { close: (item?: BasketItemModel) => v
             </select>
           </label>
         </div>
-        <button type="submit" className="basket-add-item__submit">
+        <button type="submit" className="baskets-primary basket-add-item__submit">
           {t.addItemButton}
         </button>
       </form>

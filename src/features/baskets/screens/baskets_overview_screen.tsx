@@ -7,7 +7,7 @@
  * waits for; the store has changed its state before its write either way.
  */
 import './baskets_overview_screen.css';
-import '../widgets/arabic_text.css';
+import '../widgets/baskets_common.css';
 import {
   IonContent,
   IonHeader,
@@ -298,7 +298,7 @@ const HouseholdPane = memo(function HouseholdPane(props: PaneProps): ReactNode {
 function GeneratorBanner({ onOpen }: { onOpen: () => void }): ReactNode {
   return (
     <button type="button" className="baskets-overview__banner" onClick={onOpen}>
-      <span className="baskets-overview__banner-badge" aria-hidden="true">
+      <span className="baskets-badge baskets-overview__banner-badge" aria-hidden="true">
         <IonIcon icon={sparkles} />
       </span>
       <span className="baskets-overview__banner-text">
@@ -316,7 +316,7 @@ function GeneratorBanner({ onOpen }: { onOpen: () => void }): ReactNode {
 function EmptyHouseholdState(props: { onFromTrip: () => void; onBrowse: () => void; onGenerate: () => void }): ReactNode {
   return (
     <div className="baskets-empty" data-testid="household-empty">
-      <span className="baskets-empty__badge" aria-hidden="true">
+      <span className="baskets-badge baskets-empty__badge" aria-hidden="true">
         <span className="baskets-empty__emoji">🧺</span>
       </span>
       <strong className="baskets-empty__title">{t.emptyTitle}</strong>

@@ -7,7 +7,7 @@
  * and the caller opens the dispatch sheet once it has gone.
  */
 import './ai_basket_generator_sheet.css';
-import './arabic_text.css';
+import './baskets_common.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { bookmarkOutline, paperPlane } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
@@ -21,6 +21,7 @@ import { formatOneDecimal, type OccasionBasketModel } from '../models/basket_mod
 import { basketsProvider } from '../providers/baskets_notifier';
 import { AiBasketGeneratorService } from '../services/ai_basket_generator_service';
 import { BasketDispatchSheet } from './basket_dispatch_sheet';
+import { SheetHeader } from './basket_parts';
 import { PortionScalerSlider } from './portion_scaler_slider';
 import { useAlive } from './use_alive';
 import { sanitizeName } from '../../../core/util/safe_text';
@@ -108,15 +109,7 @@ function GeneratorSheet({ close }: SheetProps): ReactNode {
 
   return (
     <AppSheet className="generator-sheet baskets-arabic">
-      <div className="generator-sheet__header">
-        <span className="generator-sheet__badge" aria-hidden="true">
-          ✨
-        </span>
-        <div>
-          <h2 className="generator-sheet__title">{t.generatorTitle}</h2>
-          <p className="generator-sheet__subtitle">{t.generatorSubtitle}</p>
-        </div>
-      </div>
+      <SheetHeader block="generator-sheet" badge="✨" title={t.generatorTitle} subtitle={t.generatorSubtitle} />
 
       {preview === null ? (
         <div className="generator-sheet__ideas">
@@ -159,7 +152,7 @@ function GeneratorSheet({ close }: SheetProps): ReactNode {
           onChange={(e) => setPrompt(e.target.value)}
         />
         <button type="submit" className="generator-sheet__generate" disabled={isGenerating} aria-busy={isGenerating}>
-          {isGenerating ? <IonSpinner name="crescent" className="generator-sheet__spinner" /> : t.generateButton}
+          {isGenerating ? <IonSpinner name="crescent" className="baskets-spinner" /> : t.generateButton}
         </button>
       </form>
 

@@ -5,6 +5,7 @@
  * change the preview only, never the basket nor a later dispatch; the pantry
  * counts use the basket's own quantities.
  */
+import './baskets_common.css';
 import './basket_card.css';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, checkmarkCircle, copyOutline, createOutline, cubeOutline, paperPlane, trashOutline } from 'ionicons/icons';
@@ -73,7 +74,7 @@ export function BasketCard(props: BasketCardProps): ReactNode {
       aria-label={basket.title}
     >
       <header className="basket-card__header">
-        <span className="basket-card__badge" aria-hidden="true">
+        <span className="baskets-badge basket-card__badge" aria-hidden="true">
           <span className="basket-card__badge-icon">{basket.icon}</span>
         </span>
         <div className="basket-card__heading">

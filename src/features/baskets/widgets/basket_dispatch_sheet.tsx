@@ -6,7 +6,7 @@
  * ignored and a successful dispatch closes the sheet, so nothing is sent twice.
  */
 import './basket_dispatch_sheet.css';
-import './arabic_text.css';
+import './baskets_common.css';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { checkmarkCircle, cubeOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
@@ -20,6 +20,7 @@ import { kBasketsTexts as t } from '../baskets_texts';
 import { formatOneDecimal, type OccasionBasketModel } from '../models/basket_models';
 import { basketsProvider, dispatchableItems, DispatchFailure } from '../providers/baskets_notifier';
 import { PantryDiffService } from '../services/pantry_diff_service';
+import { SheetHeader } from './basket_parts';
 import { PortionScalerSlider } from './portion_scaler_slider';
 import { useAlive } from './use_alive';
 
@@ -70,15 +71,7 @@ function DispatchSheet({ basket, close }: SheetProps): ReactNode {
 
   return (
     <AppSheet className="dispatch-sheet baskets-arabic">
-      <div className="dispatch-sheet__header">
-        <span className="dispatch-sheet__badge" aria-hidden="true">
-          {basket.icon}
-        </span>
-        <div className="dispatch-sheet__heading">
-          <h2 className="dispatch-sheet__title">{t.dispatchTitle(basket.title)}</h2>
-          <p className="dispatch-sheet__subtitle">{t.dispatchSubtitle}</p>
-        </div>
-      </div>
+      <SheetHeader block="dispatch-sheet" badge={basket.icon} title={t.dispatchTitle(basket.title)} subtitle={t.dispatchSubtitle} />
 
       <PortionScalerSlider servings={servings} onChanged={setServings} />
 
@@ -126,12 +119,12 @@ function DispatchSheet({ basket, close }: SheetProps): ReactNode {
 
       <button
         type="button"
-        className="dispatch-sheet__send"
+        className="baskets-primary dispatch-sheet__send"
         disabled={isDispatching || toAdd.length === 0}
         aria-busy={isDispatching}
         onClick={() => void send()}
       >
-        {isDispatching ? <IonSpinner name="crescent" className="dispatch-sheet__spinner" /> : t.dispatchButton(toAdd.length)}
+        {isDispatching ? <IonSpinner name="crescent" className="baskets-spinner" /> : t.dispatchButton(toAdd.length)}
       </button>
     </AppSheet>
   );

@@ -1,5 +1,5 @@
 import './past_trip_picker.css';
-import './arabic_text.css';
+import './baskets_common.css';
 /**
  * The overview's list of past shopping trips to save as a basket. It shows
  * the trips it was given when it opened; trips fetched meanwhile appear the
@@ -12,6 +12,7 @@ import { AppSheet, type Overlays } from '../../../app/navigation';
 import type { ShoppingTripModel } from '../../shopping_trips/models/shopping_trip_model';
 import { kBasketsTexts as t } from '../baskets_texts';
 import { roundHalfAwayTolerant } from '../models/basket_models';
+import { SheetHeader } from './basket_parts';
 
 /** "{count} صنف • {currency} {total}", the total a whole number rounded half away from zero (119.6 gives 120). */
 export function tripLine(trip: ShoppingTripModel): string {
@@ -22,15 +23,7 @@ export function tripLine(trip: ShoppingTripModel): string {
 function PastTripPicker({ trips, close }: { trips: readonly ShoppingTripModel[]; close: (trip?: ShoppingTripModel) => void }): ReactNode {
   return (
     <AppSheet className="past-trip-picker baskets-arabic">
-      <div className="past-trip-picker__header">
-        <span className="past-trip-picker__badge" aria-hidden="true">
-          ⏱️
-        </span>
-        <div>
-          <h2 className="past-trip-picker__title">{t.pickerTitle}</h2>
-          <p className="past-trip-picker__subtitle">{t.pickerSubtitle}</p>
-        </div>
-      </div>
+      <SheetHeader block="past-trip-picker" badge="⏱️" title={t.pickerTitle} subtitle={t.pickerSubtitle} />
       {trips.length === 0 ? (
         <div className="past-trip-picker__empty">
           <span aria-hidden="true">🧾</span>

@@ -4,6 +4,7 @@
  * places it holds the number and gets every change. A value above 20 (a
  * generated basket for 50) shows in the pill as it is, the slider at its end.
  */
+import './baskets_common.css';
 import './portion_scaler_slider.css';
 import { IonIcon, IonRange, type RangeCustomEvent } from '@ionic/react';
 import { add, people, remove } from 'ionicons/icons';
@@ -33,7 +34,7 @@ export function PortionScalerSlider(props: PortionScalerSliderProps): ReactNode 
   return (
     <div className="portion-scaler">
       <div className="portion-scaler__header">
-        <span className="portion-scaler__badge" aria-hidden="true">
+        <span className="baskets-badge portion-scaler__badge" aria-hidden="true">
           <IonIcon icon={people} />
         </span>
         <strong className="portion-scaler__title">{t.scalerTitle}</strong>

@@ -5,9 +5,9 @@
  * handed over in trip order, a re-ticked one after the others.
  */
 import './save_trip_as_basket_sheet.css';
-import './arabic_text.css';
+import './baskets_common.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, checkbox, close as closeIcon, createOutline, remove, squareOutline } from 'ionicons/icons';
+import { checkbox, close as closeIcon, createOutline, squareOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { AppSheet, type Overlays } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
@@ -18,6 +18,7 @@ import type { ShoppingTripModel } from '../../shopping_trips/models/shopping_tri
 import { kBasketFieldLimits, kBasketsTexts as t } from '../baskets_texts';
 import type { OccasionBasketModel } from '../models/basket_models';
 import { basketsProvider } from '../providers/baskets_notifier';
+import { IconPicker, ServingsStepper, SheetHeader } from './basket_parts';
 import { useAlive } from './use_alive';
 import { sanitizeName } from '../../../core/util/safe_text';
 
@@ -94,18 +95,17 @@ function SaveTripSheet({ trip, onSaved, close }: SheetProps): ReactNode {
 
   return (
     <AppSheet className="trip-basket-sheet baskets-arabic">
-      <div className="trip-basket-sheet__header">
-        <span className="trip-basket-sheet__badge" aria-hidden="true">
-          {icon}
-        </span>
-        <div className="trip-basket-sheet__heading">
-          <h2 className="trip-basket-sheet__title">{t.tripSheetTitle}</h2>
-          <span className="trip-basket-sheet__store">{storeName === '' ? t.tripFallback : storeName}</span>
-        </div>
-        <button type="button" className="trip-basket-sheet__close" aria-label={t.close} onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
+      <SheetHeader
+        block="trip-basket-sheet"
+        badge={icon}
+        title={t.tripSheetTitle}
+        subtitle={storeName === '' ? t.tripFallback : storeName}
+        end={
+          <button type="button" className="trip-basket-sheet__close" aria-label={t.close} onClick={() => close()}>
+            <IonIcon icon={closeIcon} aria-hidden="true" />
+          </button>
+        }
+      />
 
       <div className="trip-basket-sheet__body">
         <label className="trip-basket-sheet__label" htmlFor="trip-basket-title">
@@ -124,35 +124,19 @@ function SaveTripSheet({ trip, onSaved, close }: SheetProps): ReactNode {
         </div>
 
         <span className="trip-basket-sheet__label">{t.iconLabel}</span>
-        <div className="trip-basket-sheet__icons" role="radiogroup" aria-label={t.iconLabel}>
-          {kTripBasketIcons.map((i) => (
-            <button
-              key={i}
-              type="button"
-              role="radio"
-              aria-checked={i === icon}
-              className={i === icon ? 'trip-basket-sheet__icon trip-basket-sheet__icon--selected' : 'trip-basket-sheet__icon'}
-              onClick={() => {
-                void haptics().selectionClick();
-                setIcon(i);
-              }}
-            >
-              {i}
-            </button>
-          ))}
-        </div>
+        <IconPicker
+          block="trip-basket-sheet"
+          icons={kTripBasketIcons}
+          selected={icon}
+          onPick={(i) => {
+            void haptics().selectionClick();
+            setIcon(i);
+          }}
+        />
 
         <div className="trip-basket-sheet__servings">
           <span className="trip-basket-sheet__label">{t.tripServingsLabel}</span>
-          <div className="trip-basket-sheet__stepper">
-            <button type="button" aria-label={t.lessServings} disabled={servings <= 1} onClick={() => setServings((n) => n - 1)}>
-              <IonIcon icon={remove} aria-hidden="true" />
-            </button>
-            <span data-testid="trip-servings">{t.servingsLabel(servings)}</span>
-            <button type="button" aria-label={t.moreServings} onClick={() => setServings((n) => n + 1)}>
-              <IonIcon icon={add} aria-hidden="true" />
-            </button>
-          </div>
+          <ServingsStepper servings={servings} onChange={setServings} testId="trip-servings" />
         </div>
 
         <div className="trip-basket-sheet__items-head">
@@ -193,8 +177,8 @@ function SaveTripSheet({ trip, onSaved, close }: SheetProps): ReactNode {
         )}
       </div>
 
-      <button type="button" className="trip-basket-sheet__save" disabled={isSaving} aria-busy={isSaving} onClick={() => void save()}>
-        {isSaving ? <IonSpinner name="crescent" className="trip-basket-sheet__spinner" /> : t.tripSaveButton(icon, selected.length)}
+      <button type="button" className="baskets-primary trip-basket-sheet__save" disabled={isSaving} aria-busy={isSaving} onClick={() => void save()}>
+        {isSaving ? <IonSpinner name="crescent" className="baskets-spinner" /> : t.tripSaveButton(icon, selected.length)}
       </button>
     </AppSheet>
   );
