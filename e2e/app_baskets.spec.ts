@@ -7,6 +7,7 @@
 import { seedEntry, seedStaple, serverEntries } from './home_support';
 import { appBarAction, card, editScreen, home, notice, openBaskets, overview, householdControl, scrollToCard, signedInHousehold, tab, topOverlay } from './baskets_support';
 import { expect, test } from './fixtures';
+import { history, openHistoryFromHome } from './trips_support';
 
 test('the home pill opens the baskets; a curated basket sent for 6 lands first on the list and on the server', async ({ page, serverUrl }) => {
   await page.setViewportSize({ width: 400, height: 860 });
@@ -343,4 +344,25 @@ test('back closes the top sheet first, then the edit screen, then the overview',
   await topOverlay(page).locator('[data-action="onBaskets"]').click();
   await expect(overview(page)).toBeVisible();
   await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+});
+
+test('the invoice sheet saves its trip as a household basket through the save-trip sheet', async ({ page, serverUrl }) => {
+  await page.setViewportSize({ width: 400, height: 860 });
+  const h = await signedInHousehold(page, serverUrl);
+  const posted = await fetch(serverUrl + '/api/shopping-trips', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + h.other.token },
+    body: JSON.stringify({ store_name: 'بنده', currency: 'SAR', items: [{ item_id: 5, name: 'قهوة عربية', quantity_text: '1 كيس', category_name: 'المشروبات', category_icon: '☕' }] }),
+  });
+  expect(posted.status).toBe(201);
+  await openHistoryFromHome(page);
+  await history(page).locator('.trip-card').click();
+  await page.locator('.invoice-sheet .invoice-actions__basket').click();
+  const sheet = page.locator('ion-modal.app-overlay .trip-basket-sheet');
+  await expect(sheet.locator('#trip-basket-title')).toHaveValue('مقاضي بنده المفضلة 🛒');
+  await sheet.locator('.trip-basket-sheet__save').click();
+  await expect(notice(page)).toContainText('تم حفظ "مقاضي بنده المفضلة 🛒" ضمن سلال عائلتكم بنجاح! 🌟');
+  await expect(sheet).toHaveCount(0);
+  // The invoice stays open under it.
+  await expect(page.locator('.invoice-sheet')).toBeVisible();
 });

@@ -386,8 +386,12 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
   );
 }
 
-/** The save-as-basket sheet, once the baskets work provides it; until then the button stays hidden. */
-const saveTripAsBasket: InvoiceViewProps['saveAsBasket'] = null;
+/** The save-as-basket sheet over this one, not waited for (loaded on first use). */
+const saveTripAsBasket: InvoiceViewProps['saveAsBasket'] = (overlays, trip) => {
+  import('../../baskets/widgets/save_trip_as_basket_sheet')
+    .then(({ SaveTripAsBasketSheet }) => SaveTripAsBasketSheet.show(overlays, trip))
+    .catch((e: unknown) => logDebug(kTag + 'Save as basket failed: ' + String(e)));
+};
 
 export const InvoiceDetailsSheet = {
   show(overlays: Overlays, trip: ShoppingTripModel): Promise<void> {
