@@ -26,6 +26,8 @@ test('a code pasted in the sheet opened from the banner fills the join form, wit
   await expect(page.locator(field.joinCode)).toHaveValue('HOME-PASTE7');
   await expect(page.locator('ion-toast.login-notice')).toContainText('تم التقاط كود العائلة بنجاح! 🏡 (HOME-PASTE7) 🏡');
   await expect(page.locator(field.joinName)).toBeFocused();
+  // The clipboard outlives the context: a later test of this worker that may read it must not find this code.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await context.close();
 });
 

@@ -291,5 +291,7 @@ test('without clipboard permission nothing is read and nothing changes', async (
   expect(await page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads)).toBe(0);
   await expect(page.getByRole('tab', { name: 'دخول سريع' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  // The clipboard outlives the context: a later test of this worker that may read it must not find this code.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await context.close();
 });
