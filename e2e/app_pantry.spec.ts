@@ -70,9 +70,17 @@ async function addItems(h: Household, rows: Array<{ name: string; category_id?: 
   return made;
 }
 
+/**
+ * The household of the running test (tests of one file run one after another in
+ * a worker): faults and the request log are scoped to it, since other tests'
+ * households send the same requests meanwhile.
+ */
+let testHouseholdId: number | undefined;
+
 async function newHousehold(serverUrl: string): Promise<Household & { phone: string }> {
   const phone = uniquePhone();
   const s = await registerHousehold(serverUrl, { householdName: 'بيت التجربة', name: 'أمل', phone, pin: PIN });
+  testHouseholdId = s.user.household!.id;
   return { token: s.token, inviteCode: s.user.household!.invite_code, serverUrl, phone };
 }
 
@@ -116,7 +124,7 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 async function logSince(control: ServerControl, since: number, method: string, path: string): Promise<LoggedRequest[]> {
-  return control.requests({ since, method, path });
+  return control.requests({ since, method, path, household_id: testHouseholdId });
 }
 
 test('an empty pantry offers the starter pack; seeding fills the grid; a card tap puts the item on the list and takes it off', async ({ page, serverUrl }) => {
@@ -156,7 +164,7 @@ test('an un-starring whose reply was lost is sent again after a reload and stays
   await signIn(page, h);
   const screen = await openStaples(page);
   const since = await control.lastRequestId();
-  const fault = await control.setFault({ method: 'POST', path: '/pantry/items/:id/toggle-staple', drop: true, after_handling: true, times: 1 });
+  const fault = await control.setFault({ method: 'POST', path: '/pantry/items/:id/toggle-staple', drop: true, after_handling: true, times: 1, household_id: testHouseholdId });
   await screen.locator(`.staple-card[data-item-id="${lentils!.id}"] [data-role="star"]`).click();
   await expect(screen.locator('[data-state="starter"]')).toBeVisible();
   await expect.poll(async () => (await logSince(control, since, 'POST', '/api/pantry/items/:id/toggle-staple')).length).toBe(1);
@@ -372,7 +380,7 @@ test('meal suggestions: the cooking view for at least 1.7 s, cards with their sh
   // A failing or malformed server answer still gives local suggestions.
   for (const fault of [{ status: 500 }, { status: 200, raw_body: '{"data": {"meals": "oops"}}', content_type: 'application/json' }]) {
     const since = await control.lastRequestId();
-    const f = await control.setFault({ method: 'POST', path: '/ai/suggest-meals', times: 1, ...fault });
+    const f = await control.setFault({ method: 'POST', path: '/ai/suggest-meals', times: 1, household_id: testHouseholdId, ...fault });
     await meal.locator('.meal-header__back').click();
     await meal.locator('[data-role="ask"]').click();
     await expect(meal.locator('[data-role="cooking-loader"]')).toBeVisible();
