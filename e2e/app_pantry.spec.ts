@@ -435,6 +435,13 @@ test('back closes an open sheet before anything else', async ({ page, serverUrl 
   await backKey(page);
   await expect(screen.locator('.pantry-search__input')).toHaveCount(0);
   await expect(screen.locator('.staple-card')).toHaveCount(1);
+
+  // Customise opens the item sheet for an item not on the list.
+  await longPress(screen.locator('.staple-card').first());
+  await sheet(page, 'item-options').locator('[data-option="customise"]').click();
+  await expect(page.locator('ion-modal.item-sheet-overlay')).toBeVisible();
+  await backKey(page);
+  await expect(page.locator('ion-modal.item-sheet-overlay')).toHaveCount(0);
 });
 
 test('the home banner opens the meal sheet: a chip on its results, the card on the last results', async ({ page, serverUrl }) => {
