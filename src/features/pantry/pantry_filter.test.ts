@@ -53,4 +53,9 @@ describe('itemIdsOnList', () => {
     const ids = itemIdsOnList([entry(1, 10, 'pending'), entry(2, 11, 'in_cart'), entry(3, 12, 'archived'), entry(4, 10, 'in_cart')]);
     expect([...ids].sort()).toEqual([10, 11]);
   });
+
+  it('also holds the server id of an item an entry still names by its temporary id', () => {
+    const ids = itemIdsOnList([entry(1, 57, 'pending'), entry(2, 12, 'archived')], (id) => (id === 57 || id === 12 ? id + 2_000_000_000 : id));
+    expect([...ids].sort((a, b) => a - b)).toEqual([57, 2_000_000_057]);
+  });
 });

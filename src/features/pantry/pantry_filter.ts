@@ -51,9 +51,17 @@ export function filterPantry(items: readonly ItemModel[], criteria: PantryFilter
   return shown;
 }
 
-/** The pantry item ids that some entry of the list names (archived entries never count). */
-export function itemIdsOnList(entries: readonly ListEntryModel[]): ReadonlySet<number> {
+/**
+ * The pantry item ids that some entry of the list names (archived entries
+ * never count). `currentId` gives an item id's present form: an entry may
+ * still hold the temporary id of an item the server has renumbered.
+ */
+export function itemIdsOnList(entries: readonly ListEntryModel[], currentId: (id: number) => number = (id) => id): ReadonlySet<number> {
   const ids = new Set<number>();
-  for (const e of entries) if (e.status !== 'archived') ids.add(e.itemId);
+  for (const e of entries) {
+    if (e.status === 'archived') continue;
+    ids.add(e.itemId);
+    ids.add(currentId(e.itemId));
+  }
   return ids;
 }

@@ -27,6 +27,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { PageBackButton, useOverlays } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
 import { logDebug } from '../../../core/log';
+import { SyncManager } from '../../../core/sync/sync_manager';
 import { useNotifier, useSelect, useWatch } from '../../../core/state/hooks';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { haptics } from '../../../platform/haptics/haptics';
@@ -104,7 +105,9 @@ export function PantryStaplesBody(): ReactNode {
   const [seeding, setSeeding] = useState(false);
   const query = searchText.trim();
 
-  const onList = useMemo(() => itemIdsOnList(entries), [entries]);
+  // Also recomputed when the pantry changes: a renumbered item may be the one an entry names.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const onList = useMemo(() => itemIdsOnList(entries, (id) => SyncManager.instance.reconciledPantryItemId(id) ?? id), [entries, items]);
   const shown = useMemo(() => filterPantry(items, { query, categoryId }), [items, query, categoryId]);
   const shownIds = useMemo(() => new Set(shown.map((i) => i.id)), [shown]);
   const shownStaples = useMemo(() => shown.filter((i) => i.isStaple), [shown]);

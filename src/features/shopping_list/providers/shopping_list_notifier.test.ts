@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { setHaptics } from '../../../platform/haptics/haptics';
@@ -332,6 +332,17 @@ describe('ShoppingListNotifier', () => {
         `DELETE /api/shopping-list/${added.id}`,
         'PATCH /api/shopping-list/20/status',
       ]);
+    });
+
+    it('an entry still naming the temporary id of an item the server renumbered counts for that item, and a tap removes it', async () => {
+      await seed([stored(30, 'أرز', { item_id: 57 })]);
+      store().refreshList();
+      // The item's creation was answered (57 is now 2000000057); the entry's own creation not yet.
+      vi.spyOn(SyncManager.instance, 'reconciledPantryItemId').mockImplementation((id) => (id === 57 ? 2_000_000_057 : null));
+      expect(store().isItemInList(2_000_000_057)).toBe(true);
+      await store().togglePantryStaple(pantryItem(2_000_000_057));
+      expect(store().state.entries).toEqual([]);
+      expect(queuedTasks().map((t) => `${t.method} ${t.endpoint}`)).toEqual(['DELETE /api/shopping-list/30']);
     });
 
     it('reAddItemsFromTrip adds each new item once and skips blank names, id 0 and items on the list', async () => {

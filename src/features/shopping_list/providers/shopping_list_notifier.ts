@@ -139,6 +139,15 @@ function withEntriesBack(
   return out;
 }
 
+/**
+ * Whether an entry's item id names the pantry item: also when the entry still
+ * holds the item's temporary id and the server has already given the item
+ * its own (the entry learns it only when its own creation is answered).
+ */
+export function namesPantryItem(entryItemId: number, itemId: number): boolean {
+  return entryItemId === itemId || SyncManager.instance.reconciledPantryItemId(entryItemId) === itemId;
+}
+
 export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   /** The clock of ids and update times (tests fix it). */
   static clock: Clock = systemClock;
@@ -337,7 +346,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   /** Adds the pantry item, takes a pending entry of it off the list, or puts its entry back to pending. */
   async togglePantryStaple(item: ItemModel): Promise<void> {
-    const entry = this.state.entries.find((e) => e.itemId === item.id);
+    const entry = this.state.entries.find((e) => namesPantryItem(e.itemId, item.id));
     if (!entry) {
       await this.addEntry({
         itemId: item.id,
@@ -355,7 +364,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   }
 
   isItemInList(itemId: number): boolean {
-    return this.state.entries.some((e) => e.itemId === itemId && e.status !== 'archived');
+    return this.state.entries.some((e) => namesPantryItem(e.itemId, itemId) && e.status !== 'archived');
   }
 
   /**
