@@ -143,6 +143,11 @@ test('an empty pantry offers the starter pack; seeding fills the grid; a card ta
   await expect(notice(page, 'تم تثبيت باقة أساسيات منزلك بنجاح! جاهزة للشراء بلمسة واحدة ✨')).toBeVisible();
   await expect(screen.locator('ion-segment-button[data-tab="staples"]')).toContainText('(11)');
 
+  // Rows queued while a queue pass runs go with the next pass at the latest (the shell's pull every 25 s).
+  await expect.poll(async () => (await serverPantry(h)).filter((i) => i.is_staple).length, { timeout: 35_000 }).toBe(11);
+  const posts = (await logSince(control, since, 'POST', '/api/pantry/items')).filter((r) => kStarterNames.includes((r.body as { name: string }).name));
+  expect(posts.length).toBeGreaterThanOrEqual(11);
+
   const bread = screen.locator('.staple-card').first();
   await bread.click();
   await expect(bread.locator('[data-role="badge"]')).toHaveText(/بالسلة 🛒/);
@@ -150,11 +155,6 @@ test('an empty pantry offers the starter pack; seeding fills the grid; a card ta
   await bread.click();
   await expect(bread.locator('[data-role="badge"]')).toHaveText('متوفر ✔️');
   await expect(shell(page).locator('.main-shell__badge')).toHaveCount(0);
-
-  // Rows queued while a queue pass runs go with the next pass at the latest (the shell's pull every 25 s).
-  await expect.poll(async () => (await serverPantry(h)).filter((i) => i.is_staple).length, { timeout: 35_000 }).toBe(11);
-  const posts = (await logSince(control, since, 'POST', '/api/pantry/items')).filter((r) => kStarterNames.includes((r.body as { name: string }).name));
-  expect(posts.length).toBeGreaterThanOrEqual(11);
 });
 
 test('an un-starring whose reply was lost is sent again after a reload and stays un-starred', async ({ page, serverUrl }) => {
@@ -407,7 +407,7 @@ test('a deleted item stays gone after the next pull, and its list entry stays', 
   await options.locator('[data-option="delete"]').click();
   await expect(options).toHaveCount(0);
   await expect(card).toHaveCount(0);
-  await expect.poll(async () => (await logSince(control, since, 'DELETE', '/api/pantry/items/:id')).map((r) => r.status)).toEqual([200]);
+  await expect.poll(async () => (await logSince(control, since, 'DELETE', `/api/pantry/items/${beans!.id}`)).map((r) => r.status)).toEqual([200]);
 
   // Another device of the member pulls the household: the item is not brought back.
   const device = await browser.newContext({ viewport: { width: 390, height: 844 } });

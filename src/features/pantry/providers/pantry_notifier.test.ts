@@ -276,6 +276,21 @@ describe('PantryNotifier', () => {
       expect(queuedTasks()).toHaveLength(11);
     });
 
+    it('a row the queue sent while the seeding ran enters the state under its server id', async () => {
+      const run = store().seedStarterStaples();
+      // Row 0's creation is answered before the seeding ends.
+      const first = (now + 0) % 1000000;
+      await new Promise<void>((resolve) => {
+        const check = () => (queuedTasks().length > 0 ? resolve() : setImmediate(check));
+        check();
+      });
+      SyncManager.onPantryItemIdReconciled!(first, 2_000_000_100);
+      await run;
+      expect(store().state).toHaveLength(11);
+      expect(store().state[0]).toMatchObject({ id: 2_000_000_100, name: kStarterStaples[0]!.name });
+      expect(store().state.some((i) => i.id === first)).toBe(false);
+    });
+
     it('shows the new items only after the last write', async () => {
       const run = store().seedStarterStaples();
       expect(store().state).toHaveLength(0);

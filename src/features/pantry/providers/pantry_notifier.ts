@@ -220,7 +220,15 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
       added.push(item);
       await this._store(item, () => this._queue(kPantryItemsEndpoint, 'POST', item.toJson()));
     }
-    if (added.length > 0) this.state = Object.freeze([...added, ...this.state]);
+    if (added.length > 0) {
+      // The queue may have sent some rows already: those enter the state under the server's id.
+      const current = added.map((item) => {
+        const id = this._currentId(item.id);
+        return id === item.id ? item : withId(item, id);
+      });
+      const ids = new Set(current.map((i) => i.id));
+      this.state = Object.freeze([...current, ...this.state.filter((i) => !ids.has(i.id))]);
+    }
     return added.length + starred;
   }
 
