@@ -2,12 +2,16 @@
  * One open box: its index in memory, its log on disk and the queue that
  * writes, compactions and clears of the box run through one at a time.
  *
- * Two indexes are kept. `committed` is what the log holds: each live key's
- * value with the offset and length of its frame. `view` is what reads see:
- * the committed index with every batch still waiting for its append laid over
- * it (and a clear still waiting emptying it). A failed batch is taken out of
- * the overlay alone, so a later queued write of the same key stays visible,
- * as it will be on disk once its own append completes.
+ * `committed` is what the log holds: each live key's value with the offset
+ * and length of its frame. Reads see the committed index with every batch
+ * still waiting for its append laid over it (and a clear still waiting
+ * emptying it): `overlay` holds the keys such batches change (null: deleted),
+ * `hidden` says a clear is waiting. A key leaves the overlay when no waiting
+ * batch or clear touches it any more, so between writes the overlay is empty
+ * and reads go straight to the committed index, which replay built (no copy
+ * of it is made). A failed batch is taken out of the overlay alone, so a later
+ * queued write of the same key stays visible, as it will be on disk once its
+ * own append completes.
  */
 import type { FileHandle, FileLock, FileSystem } from '../../platform/file_system/file_system';
 import { logDebug } from '../log';
@@ -96,7 +100,11 @@ export function replayLog(bytes: Uint8Array): ReplayResult {
 
 export class BoxImpl implements Box {
   private readonly committed: Map<BoxKey, Entry>;
-  private readonly view: Map<BoxKey, Entry>;
+  private readonly overlay = new Map<BoxKey, Entry | null>();
+  /** A clear is waiting: the committed index is not what reads see. */
+  private hidden = false;
+  /** Number of keys reads see. */
+  private viewSize: number;
   private sorted: BoxKey[] | null = null;
   private superseded: number;
   private writePos: number;
@@ -119,7 +127,7 @@ export class BoxImpl implements Box {
     replay: ReplayResult,
   ) {
     this.committed = replay.entries;
-    this.view = new Map(replay.entries);
+    this.viewSize = replay.entries.size;
     this.superseded = replay.superseded;
     this.writePos = replay.end;
     for (const e of replay.entries.values()) this.liveBytes += e.length;
@@ -128,13 +136,13 @@ export class BoxImpl implements Box {
   // ---- reads ----------------------------------------------------------------
 
   get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
-    const e = this.view.get(key);
+    const e = this.lookup(key);
     if (!e) return defaultValue;
     return e.copy ? copyBytes(e.value) : e.value;
   }
 
   containsKey(key: BoxKey): boolean {
-    return this.view.has(key);
+    return this.lookup(key) !== undefined;
   }
 
   get keys(): BoxKey[] {
@@ -150,11 +158,11 @@ export class BoxImpl implements Box {
   }
 
   get length(): number {
-    return this.view.size;
+    return this.viewSize;
   }
 
   get isEmpty(): boolean {
-    return this.view.size === 0;
+    return this.viewSize === 0;
   }
 
   get isOpen(): boolean {
@@ -176,8 +184,26 @@ export class BoxImpl implements Box {
     return this.liveBytes;
   }
 
+  /** The entry reads see under `key`. */
+  private lookup(key: BoxKey): Entry | undefined {
+    if (this.overlay.size !== 0) {
+      const o = this.overlay.get(key);
+      if (o !== undefined) return o ?? undefined;
+    }
+    return this.hidden ? undefined : this.committed.get(key);
+  }
+
   private sortedKeys(): BoxKey[] {
-    if (!this.sorted) this.sorted = [...this.view.keys()].sort(compareKeys);
+    if (!this.sorted) {
+      const keys: BoxKey[] = [];
+      const overlay = this.overlay;
+      if (!this.hidden) {
+        if (overlay.size === 0) for (const k of this.committed.keys()) keys.push(k);
+        else for (const k of this.committed.keys()) if (!overlay.has(k)) keys.push(k);
+      }
+      for (const [k, e] of overlay) if (e) keys.push(k);
+      this.sorted = keys.sort(compareKeys);
+    }
     return this.sorted;
   }
 
@@ -193,20 +219,33 @@ export class BoxImpl implements Box {
     return lo;
   }
 
-  private viewSet(key: BoxKey, e: Entry, patchSorted: boolean): void {
-    if (!this.view.has(key) && this.sorted) {
+  /**
+   * Makes reads see `e` (null: nothing) under `key`. `waiting` says whether a
+   * waiting batch or clear still touches the key; when none does, the
+   * committed index is what reads see and the key leaves the overlay.
+   */
+  private setView(key: BoxKey, e: Entry | null, waiting: boolean, patchSorted: boolean): void {
+    const was = this.lookup(key) !== undefined;
+    if (waiting) this.overlay.set(key, e);
+    else this.overlay.delete(key);
+    const is = e !== null;
+    if (was === is) return;
+    this.viewSize += is ? 1 : -1;
+    if (!this.sorted) return;
+    if (is) {
       if (patchSorted) this.sorted.splice(this.findSorted(key), 0, key);
       else this.sorted = null;
-    }
-    this.view.set(key, e);
-  }
-
-  private viewDelete(key: BoxKey): void {
-    if (this.view.delete(key) && this.sorted) {
+    } else {
       const i = this.findSorted(key);
       if (this.sorted[i] === key) this.sorted.splice(i, 1);
       else this.sorted = null;
     }
+  }
+
+  /** Whether a waiting batch or clear touches `key`. */
+  private waitingFor(key: BoxKey): boolean {
+    for (const p of this.pending) if (p.kind === 'clear' || p.changes.has(key)) return true;
+    return false;
   }
 
   // ---- writes ---------------------------------------------------------------
@@ -252,7 +291,7 @@ export class BoxImpl implements Box {
         checkKey(key);
         if (deletion) {
           // Absent keys (also a key deleted earlier in this batch) write nothing.
-          const present = changes.has(key) ? changes.get(key) !== null : this.view.has(key);
+          const present = changes.has(key) ? changes.get(key) !== null : this.lookup(key) !== undefined;
           if (!present) continue;
           const start = w.pos;
           w.frame(key, undefined, true);
@@ -278,10 +317,7 @@ export class BoxImpl implements Box {
     if (frames.length === 0) return Promise.resolve();
 
     const patch = frames.length <= SORTED_PATCH_LIMIT;
-    for (const f of frames) {
-      if (f.entry) this.viewSet(f.key, f.entry, patch);
-      else this.viewDelete(f.key);
-    }
+    for (const f of frames) this.setView(f.key, f.entry, true, patch);
     const op: PendingOp = { kind: 'batch', changes, frames, bytes: w.result() };
     this.pending.push(op);
     return this.enqueue(() => this.appendBatch(op));
@@ -323,6 +359,10 @@ export class BoxImpl implements Box {
       }
     }
     this.dropPending(op);
+    // Keys no later waiting work touches read from the committed index again.
+    if (this.overlay.size !== 0) {
+      for (const key of op.changes.keys()) if (!this.waitingFor(key)) this.overlay.delete(key);
+    }
     const supersededBytes = this.writePos - this.liveBytes;
     const manyFrames = this.superseded > 60 && this.superseded / this.committed.size > 0.15;
     const manyBytes = supersededBytes > this.liveBytes && supersededBytes > SUPERSEDED_BYTES_LIMIT;
@@ -348,17 +388,19 @@ export class BoxImpl implements Box {
         if (p.kind === 'clear') found = null;
         else if (p.changes.has(key)) found = p.changes.get(key)!;
       }
+      const waiting = found !== undefined;
       if (found === undefined) found = this.committed.get(key) ?? null;
-      if (found) this.viewSet(key, found, true);
-      else this.viewDelete(key);
+      this.setView(key, found, waiting, true);
     }
   }
 
   clear(): Promise<number> {
     const bad = this.usable();
     if (bad) return Promise.reject(bad);
-    const removed = this.view.size;
-    this.view.clear();
+    const removed = this.viewSize;
+    this.overlay.clear();
+    this.hidden = true;
+    this.viewSize = 0;
     this.sorted = [];
     const op: PendingOp = { kind: 'clear' };
     this.pending.push(op);
@@ -377,6 +419,7 @@ export class BoxImpl implements Box {
       this.dropPending(op);
       this.writePos = 0;
       this.committed.clear();
+      this.hidden = this.clearsQueued > 0;
       this.superseded = 0;
       this.liveBytes = 0;
       return removed;
@@ -384,16 +427,23 @@ export class BoxImpl implements Box {
   }
 
   private rebuildView(): void {
-    this.view.clear();
-    for (const [k, e] of this.committed) this.view.set(k, e);
+    this.overlay.clear();
+    this.hidden = false;
     for (const p of this.pending) {
-      if (p.kind === 'clear') this.view.clear();
-      else
-        for (const [k, e] of p.changes) {
-          if (e) this.view.set(k, e);
-          else this.view.delete(k);
-        }
+      if (p.kind === 'clear') {
+        this.overlay.clear();
+        this.hidden = true;
+      } else {
+        for (const [k, e] of p.changes) this.overlay.set(k, e);
+      }
     }
+    let size = this.hidden ? 0 : this.committed.size;
+    for (const [k, e] of this.overlay) {
+      const under = !this.hidden && this.committed.has(k);
+      if (e && !under) size++;
+      else if (!e && under) size--;
+    }
+    this.viewSize = size;
     this.sorted = null;
   }
 

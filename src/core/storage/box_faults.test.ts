@@ -306,3 +306,106 @@ describe('locks', () => {
     await expect(open()).resolves.toBeDefined();
   });
 });
+
+describe('reads while batches and clears wait', () => {
+  type Op = { kind: 'put'; pairs: Array<[BoxKey, string]> } | { kind: 'delete'; keys: BoxKey[] } | { kind: 'clear' };
+  const universe: BoxKey[] = [1, 2, 3, 7, 'a', 'b'];
+
+  /** What reads must see: the opening's content with every op not known to have failed laid over it, in order. */
+  function fold(start: Map<BoxKey, string>, ops: Op[]): Map<BoxKey, string> {
+    const m = new Map(start);
+    for (const op of ops) {
+      if (op.kind === 'clear') m.clear();
+      else if (op.kind === 'put') for (const [k, v] of op.pairs) m.set(k, v);
+      else for (const k of op.keys) m.delete(k);
+    }
+    return m;
+  }
+
+  function expectView(b: BoxImpl, want: Map<BoxKey, string>, where: string): void {
+    const sorted = [...want].sort(([x], [y]) => (typeof x === typeof y ? (x < y ? -1 : 1) : typeof x === 'number' ? -1 : 1));
+    expect(b.entries(), where).toEqual(sorted);
+    expect(b.length, where).toBe(want.size);
+    for (const k of universe) {
+      expect(b.containsKey(k), `${where}: has ${String(k)}`).toBe(want.has(k));
+      expect(b.get(k), `${where}: get ${String(k)}`).toBe(want.get(k) ?? null);
+    }
+  }
+
+  it('see every asked-for change but the failed ones, at every step of seeded runs, and a reopening sees the same', async () => {
+    let seed = 20261226;
+    const rand = (): number => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+    for (let run = 0; run < 60; run++) {
+      fs = new MemoryFileSystem();
+      const b = await open();
+      const start = new Map<BoxKey, string>();
+      for (const k of universe) if (rand() < 0.5) start.set(k, `s${run}-${String(k)}`);
+      await b.putAll([...start]);
+      const gate = fs.holdWrites();
+      // Ops asked for and not failed, in order; the first `done` have completed.
+      const live: Op[] = [];
+      const waiting: Array<{ op: Op; settled: Promise<unknown> }> = [];
+      let n = 0;
+      // Few enough frames that no compaction starts.
+      for (let step = 0; step < 24; step++) {
+        const where = `run ${run}, step ${step}`;
+        if (waiting.length === 0 || rand() < 0.55) {
+          const r = rand();
+          let op: Op;
+          let settled: Promise<unknown>;
+          if (r < 0.5) {
+            const pairs: Array<[BoxKey, string]> = [];
+            for (let i = 0, count = 1 + Math.floor(rand() * 3); i < count; i++) pairs.push([pick(universe), `v${n++}`]);
+            op = { kind: 'put', pairs };
+            settled = pairs.length === 1 && rand() < 0.5 ? b.put(pairs[0]![0], pairs[0]![1]) : b.putAll(pairs);
+          } else if (r < 0.85) {
+            const asked = rand() < 0.5 ? [pick(universe)] : [pick(universe), pick(universe)];
+            // Only keys present when asked get a deletion frame.
+            const view = fold(start, live);
+            const keys = [...new Set(asked)].filter((k) => view.has(k));
+            op = { kind: 'delete', keys };
+            settled = asked.length === 1 ? b.delete(asked[0]!) : b.deleteAll(asked);
+          } else {
+            op = { kind: 'clear' };
+            const size = fold(start, live).size;
+            settled = b.clear().then((removed) => {
+              expect(removed, where).toBe(size);
+            });
+          }
+          live.push(op);
+          // Nothing is written for a deletion of absent keys.
+          if (op.kind !== 'delete' || op.keys.length > 0) waiting.push({ op, settled: settled.catch(() => 'failed') });
+        } else {
+          const head = waiting.shift()!;
+          await gate.whenWaiting(1);
+          const fail = rand() < 0.3;
+          if (fail) {
+            if (head.op.kind === 'clear') fs.failNext('truncate');
+            else fs.failNextWrite(Math.floor(rand() * 6));
+          }
+          gate.releaseNext();
+          // A failed append is cut back before the next write runs.
+          if (fail && head.op.kind !== 'clear') {
+            await gate.whenWaiting(1);
+            gate.releaseNext();
+          }
+          expect(await head.settled, where).toBe(fail ? 'failed' : undefined);
+          if (fail) live.splice(live.indexOf(head.op), 1);
+        }
+        expectView(b, fold(start, live), where);
+      }
+      fs.releaseWrites();
+      await Promise.all(waiting.map((w) => w.settled));
+      const want = fold(start, live);
+      expectView(b, want, `run ${run}, at the end`);
+      fs.crash();
+      expectView(await open(), want, `run ${run}, reopened`);
+    }
+  });
+});

@@ -65,20 +65,29 @@ export function utf8Encode(s: string): Uint8Array {
   return out;
 }
 
-// Code units of a short text being decoded (a short text has at most as many units as bytes).
-const units = new Uint16Array(LONG_TEXT);
+// Code units of a short text being decoded, one plain array per length:
+// `String.fromCharCode.apply` takes a packed array of small integers much
+// faster than a typed array, and reusing the arrays allocates nothing.
+const unitsOfLength: number[][] = [];
+for (let n = 0; n <= LONG_TEXT; n++) {
+  const a: number[] = [];
+  for (let i = 0; i < n; i++) a.push(0); // packed, not holey
+  unitsOfLength.push(a);
+}
 
 function malformed(): Utf8Error {
   return new Utf8Error('Cannot read, malformed UTF-8 text.');
 }
 
-// Short texts repeat a lot (map keys, statuses, aisle names): a direct-mapped
-// cache of recently decoded short texts skips their decoding and lets equal
-// texts share one string in memory. A hit needs the very same bytes, which
-// were checked when the text was first decoded.
+// Short texts repeat a lot (map keys, statuses, names, aisle names): a
+// direct-mapped cache of recently decoded short texts skips their decoding and
+// lets equal texts share one string in memory. A hit needs the very same bytes,
+// which were checked when the text was first decoded; the stored hash turns
+// most misses (times, ids) away before any byte is compared.
 const CACHE_SLOTS = 8192;
-const CACHE_MAX = 32;
+const CACHE_MAX = LONG_TEXT;
 const cacheText: Array<string | undefined> = new Array<string | undefined>(CACHE_SLOTS);
+const cacheHash = new Int32Array(CACHE_SLOTS);
 const cacheLength = new Uint8Array(CACHE_SLOTS);
 const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
 
@@ -86,23 +95,26 @@ const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n > CACHE_MAX) return n > LONG_TEXT ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
-  // The slot comes from the length and a few bytes; a hit still needs every byte to match.
+  if (n > CACHE_MAX) return decodeLong(bytes, start, end);
+  // The hash takes the length and a few bytes; a hit still needs every byte to match.
   const last = end - 1;
-  const mid = start + (n >> 1);
   let h = Math.imul(n, 0x9e3779b1) ^ bytes[start]!;
   h = Math.imul(h ^ bytes[last]!, 0x01000193);
-  h = Math.imul(h ^ bytes[mid]!, 0x01000193);
+  h = Math.imul(h ^ bytes[start + (n >> 1)]!, 0x01000193);
   h = Math.imul(h ^ bytes[start + (n >> 2)]!, 0x01000193);
   h = Math.imul(h ^ bytes[last - (n >> 2)]!, 0x01000193);
-  const slot = (h ^ (h >>> 13)) & (CACHE_SLOTS - 1);
+  h = Math.imul(h ^ bytes[start + (n >> 3)]!, 0x01000193);
+  h ^= h >>> 13;
+  const slot = h & (CACHE_SLOTS - 1);
   const base = slot * CACHE_MAX;
-  if (cacheLength[slot] === n) {
-    let i = 0;
-    while (i < n && cacheBytes[base + i] === bytes[start + i]) i++;
-    if (i === n) return cacheText[slot]!;
+  if (cacheHash[slot] === h && cacheLength[slot] === n) {
+    // From the end: texts that differ (times, counters) mostly differ there.
+    let i = n - 1;
+    while (i >= 0 && cacheBytes[base + i] === bytes[start + i]) i--;
+    if (i < 0) return cacheText[slot]!;
   }
   const s = decodeShort(bytes, start, end);
+  cacheHash[slot] = h;
   cacheLength[slot] = n;
   for (let i = 0; i < n; i++) cacheBytes[base + i] = bytes[start + i]!;
   cacheText[slot] = s;
@@ -118,12 +130,14 @@ function decodeLong(bytes: Uint8Array, start: number, end: number): string {
 }
 
 function decodeShort(bytes: Uint8Array, start: number, end: number): string {
-  // ASCII is the common case of keys and many texts.
+  // Code units go into the array for the text's byte count; a text has at
+  // most as many code units as bytes, and when it has fewer they are moved
+  // into the array of their own count at the end.
+  const units = unitsOfLength[end - start]!;
   let i = start;
-  while (i < end && bytes[i]! < 0x80) i++;
-  if (i === end) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   let u = 0;
-  for (let j = start; j < i; j++) units[u++] = bytes[j]!;
+  while (i < end && bytes[i]! < 0x80) units[u++] = bytes[i++]!; // ASCII: keys and many texts
+  if (i === end) return String.fromCharCode.apply(null, units);
   while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
@@ -161,5 +175,8 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string {
       throw malformed();
     }
   }
-  return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
+  if (u === end - start) return String.fromCharCode.apply(null, units);
+  const exact = unitsOfLength[u]!;
+  for (let j = 0; j < u; j++) exact[j] = units[j]!;
+  return String.fromCharCode.apply(null, exact);
 }
