@@ -36,6 +36,15 @@ describe('crc32', () => {
       const inner = data.subarray(5);
       expect(crc32(inner, s, Math.min(e, inner.length))).toBe(zlibCrc32(inner.subarray(s, Math.min(e, inner.length))));
     }
+    // Every alignment of start and end against the buffer's 4-byte words, on both sides of the word path's threshold.
+    for (let offset = 0; offset < 4; offset++) {
+      const view = data.subarray(offset);
+      for (let s = 0; s < 8; s++) {
+        for (const n of [31, 32, 33, 47, 48, 100]) {
+          expect(crc32(view, s, s + n), `${offset} ${s} ${n}`).toBe(zlibCrc32(view.subarray(s, s + n)));
+        }
+      }
+    }
   });
 });
 
@@ -193,6 +202,27 @@ describe('value types', () => {
     expect(boxValueToPlain(decode(encodeValue(parsed)))).toEqual(JSON.parse('{"__proto__": {"x": 1}, "y": 2}'));
   });
 
+  it('reads the keys of each map of a list, also where maps of one count differ in a key', () => {
+    const maps: BoxValue[] = [
+      { entry_id: 1, name: 'a', status: 'x' },
+      { entry_id: 2, name: 'b', status: 'y' },
+      { entry_id: 3, namf: 'c', status: 'z' }, // one byte off
+      { entry_iD: 4, name: 'd', statuses: 'w' }, // another byte, and a longer key
+      new Map<BoxValue, BoxValue>([
+        [7, 'int key'],
+        ['name', 'e'],
+        ['status', 'v'],
+      ]),
+      { entry_id: 5, name: 'f', status: 'u' },
+      { a: 1 },
+      { b: 2 },
+      { ['ب'.repeat(9)]: 1, ['ب'.repeat(8) + 'ت']: 2 },
+      { ['ب'.repeat(8) + 'ت']: 1, ['ب'.repeat(9)]: 2 },
+    ];
+    const got = (decode(encodeValue(maps)) as readonly BoxValue[]).map((m) => [...(m as Map<BoxValue, BoxValue>)]);
+    expect(got).toEqual(maps.map((m) => (m instanceof Map ? [...m] : Object.entries(m as object))));
+  });
+
   it('hands out frozen values that cannot be changed in place', () => {
     const v = decode(encodeValue({ l: [1], m: { a: 1 } })) as BoxMap;
     expect(() => v.set('x', 1)).toThrow(TypeError);
@@ -224,6 +254,26 @@ describe('UTF-8', () => {
       // Long texts take the platform decoder's path: just as strict.
       const long = Uint8Array.from([...new Array<number>(200).fill(0x61), ...bad]);
       expect(() => utf8Decode(long, 0, long.length)).toThrow('Cannot read, malformed UTF-8 text.');
+    }
+  });
+
+  it('never answers a text with a cached one that differs in a single byte', () => {
+    for (const n of [...Array.from({ length: 40 }, (_, i) => i + 1), 61, 95, 96]) {
+      const base = 'ب'.repeat(n >> 2) + 'x'.repeat(n - 2 * (n >> 2));
+      const bytes = utf8Encode(base);
+      expect(utf8Decode(bytes, 0, bytes.length)).toBe(base);
+      for (let i = 0; i < bytes.length; i++) {
+        if (bytes[i]! >= 0x80) continue;
+        const other = bytes.slice();
+        other[i] = 0x79; // "y" where there was an ASCII byte
+        const want = new TextDecoder().decode(other);
+        // At the same place of a bigger buffer too, as replay decodes them.
+        const inBuffer = new Uint8Array(other.length + 7);
+        inBuffer.set(other, 3);
+        expect(utf8Decode(other, 0, other.length), `${n} ${i}`).toBe(want);
+        expect(utf8Decode(inBuffer, 3, 3 + other.length), `${n} ${i} at 3`).toBe(want);
+        expect(utf8Decode(bytes, 0, bytes.length), `${n} ${i} back`).toBe(base);
+      }
     }
   });
 

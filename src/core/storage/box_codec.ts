@@ -317,6 +317,8 @@ export class ValueReader {
   pos = 0;
   end = 0;
   hasBytes = false;
+  /** The keys of the last map read, by entry count (texts only). */
+  private readonly shapes: Array<Shape | undefined> = [];
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -427,18 +429,36 @@ export class ValueReader {
         this.need(n * 2);
         const m = new BoxMap();
         const bytes = this.bytes;
+        const view = this.view;
+        const end = this.end;
+        // Maps of one count nearly always have the keys of the map before:
+        // a key whose bytes match the earlier map's key at its place takes
+        // that key's string, without decoding or hashing.
+        const shape = n <= MAX_SHAPE ? (this.shapes[n] ??= newShape(n)) : null;
         for (let i = 0; i < n; i++) {
           let k: BoxValue;
+          let pos = this.pos;
           // Map keys are nearly always texts: read them without the general switch.
-          if (bytes[this.pos] === T.String && this.pos + 5 <= this.end) {
-            const len = this.view.getUint32(this.pos + 1, true);
-            const start = this.pos + 5;
-            if (start + len > this.end) this.need(len + 5);
-            k = utf8Decode(bytes, start, start + len);
-            this.pos = start + len;
+          if (bytes[pos] === T.String && pos + 5 <= end) {
+            const len = view.getUint32(pos + 1, true);
+            const start = pos + 5;
+            if (start + len > end) this.need(len + 5);
+            if (shape !== null && shape.length[i] === len && sameBytes(view, shape.at[i]!, start, len)) {
+              k = shape.keys[i]!;
+            } else {
+              k = utf8Decode(bytes, start, start + len);
+              if (shape !== null) {
+                shape.keys[i] = k;
+                shape.at[i] = start;
+                shape.length[i] = len;
+              }
+            }
+            pos = start + len;
           } else {
             k = this.value();
+            pos = this.pos;
           }
+          this.pos = pos;
           mapSet.call(m, k, this.value());
         }
         return m;
@@ -472,6 +492,34 @@ export class ValueReader {
 }
 
 const mapSet = Map.prototype.set;
+
+/** Maps of up to this many entries remember their keys for the next map of the count. */
+const MAX_SHAPE = 64;
+
+interface Shape {
+  keys: string[];
+  /** Where each key's bytes begin in the reader's bytes. */
+  at: number[];
+  length: number[];
+}
+
+function newShape(n: number): Shape {
+  const shape: Shape = { keys: [], at: [], length: [] };
+  for (let i = 0; i < n; i++) {
+    shape.keys.push('');
+    shape.at.push(0);
+    shape.length.push(-1);
+  }
+  return shape;
+}
+
+/** Whether the `n` bytes at `a` and at `b` are the same. */
+function sameBytes(view: DataView, a: number, b: number, n: number): boolean {
+  let i = 0;
+  for (; i + 4 <= n; i += 4) if (view.getUint32(a + i) !== view.getUint32(b + i)) return false;
+  for (; i < n; i++) if (view.getUint8(a + i) !== view.getUint8(b + i)) return false;
+  return true;
+}
 
 function typed<E>(list: E[], type: T.DoubleList | T.BoolList | T.StringList): readonly E[] {
   const frozen = Object.freeze(list);

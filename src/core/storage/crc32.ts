@@ -18,50 +18,61 @@ for (let t = 1; t < 16; t++) {
   }
 }
 
-// One DataView per underlying buffer, reused across calls (a replay checks
-// every frame of one buffer).
-let viewOf: ArrayBufferLike | null = null;
-let view: DataView = new DataView(new ArrayBuffer(0));
+// Words are read through one Int32Array per underlying buffer, reused across
+// calls (a replay checks every frame of one buffer), from the first 4-byte
+// boundary on; typed-array reads of aligned words are cheaper than DataView
+// reads. The word form assumes a little-endian machine; a big-endian one goes
+// byte by byte.
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+let wordsOf: ArrayBufferLike | null = null;
+let words: Int32Array = new Int32Array(0);
 
 /** CRC-32 of `bytes[start..end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  if (viewOf !== bytes.buffer) {
-    viewOf = bytes.buffer;
-    view = new DataView(bytes.buffer);
-  }
-  const dv = view;
+  let c = -1;
   const base = bytes.byteOffset;
-  let c = 0xffffffff;
   let i = start;
-  const stop16 = end - 16;
-  while (i <= stop16) {
-    const p = base + i;
-    const a = c ^ dv.getInt32(p, true);
-    const b = dv.getInt32(p + 4, true);
-    const d = dv.getInt32(p + 8, true);
-    const e = dv.getInt32(p + 12, true);
-    c =
-      T[0xf00 + (a & 0xff)]! ^
-      T[0xe00 + ((a >>> 8) & 0xff)]! ^
-      T[0xd00 + ((a >>> 16) & 0xff)]! ^
-      T[0xc00 + (a >>> 24)]! ^
-      T[0xb00 + (b & 0xff)]! ^
-      T[0xa00 + ((b >>> 8) & 0xff)]! ^
-      T[0x900 + ((b >>> 16) & 0xff)]! ^
-      T[0x800 + (b >>> 24)]! ^
-      T[0x700 + (d & 0xff)]! ^
-      T[0x600 + ((d >>> 8) & 0xff)]! ^
-      T[0x500 + ((d >>> 16) & 0xff)]! ^
-      T[0x400 + (d >>> 24)]! ^
-      T[0x300 + (e & 0xff)]! ^
-      T[0x200 + ((e >>> 8) & 0xff)]! ^
-      T[0x100 + ((e >>> 16) & 0xff)]! ^
-      T[e >>> 24]!;
-    i += 16;
+  if (littleEndian && end - start >= 32) {
+    if (wordsOf !== bytes.buffer) {
+      wordsOf = bytes.buffer;
+      words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+    }
+    while (((base + i) & 3) !== 0) {
+      c = T[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+      i++;
+    }
+    const w32 = words;
+    let w = (base + i) >>> 2;
+    const stop16 = end - 16;
+    while (i <= stop16) {
+      const a = c ^ w32[w]!;
+      const b = w32[w + 1]!;
+      const d = w32[w + 2]!;
+      const e = w32[w + 3]!;
+      c =
+        T[0xf00 + (a & 0xff)]! ^
+        T[0xe00 + ((a >>> 8) & 0xff)]! ^
+        T[0xd00 + ((a >>> 16) & 0xff)]! ^
+        T[0xc00 + (a >>> 24)]! ^
+        T[0xb00 + (b & 0xff)]! ^
+        T[0xa00 + ((b >>> 8) & 0xff)]! ^
+        T[0x900 + ((b >>> 16) & 0xff)]! ^
+        T[0x800 + (b >>> 24)]! ^
+        T[0x700 + (d & 0xff)]! ^
+        T[0x600 + ((d >>> 8) & 0xff)]! ^
+        T[0x500 + ((d >>> 16) & 0xff)]! ^
+        T[0x400 + (d >>> 24)]! ^
+        T[0x300 + (e & 0xff)]! ^
+        T[0x200 + ((e >>> 8) & 0xff)]! ^
+        T[0x100 + ((e >>> 16) & 0xff)]! ^
+        T[e >>> 24]!;
+      i += 16;
+      w += 4;
+    }
   }
   while (i < end) {
     c = T[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
     i++;
   }
-  return (c ^ 0xffffffff) >>> 0;
+  return (c ^ -1) >>> 0;
 }

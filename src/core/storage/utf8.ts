@@ -90,6 +90,11 @@ const cacheText: Array<string | undefined> = new Array<string | undefined>(CACHE
 const cacheHash = new Int32Array(CACHE_SLOTS);
 const cacheLength = new Uint8Array(CACHE_SLOTS);
 const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
+const cacheView = new DataView(cacheBytes.buffer);
+// One DataView per buffer being decoded, reused across calls (a replay decodes
+// every text of one buffer).
+let viewOf: ArrayBufferLike | null = null;
+let view = new DataView(new ArrayBuffer(0));
 
 /** Decodes `bytes[start..end)` strictly. */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
@@ -108,10 +113,20 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
   const slot = h & (CACHE_SLOTS - 1);
   const base = slot * CACHE_MAX;
   if (cacheHash[slot] === h && cacheLength[slot] === n) {
-    // From the end: texts that differ (times, counters) mostly differ there.
-    let i = n - 1;
-    while (i >= 0 && cacheBytes[base + i] === bytes[start + i]) i--;
-    if (i < 0) return cacheText[slot]!;
+    // Four bytes at a time, from the end: texts that differ (times,
+    // counters) mostly differ there.
+    if (viewOf !== bytes.buffer) {
+      viewOf = bytes.buffer;
+      view = new DataView(bytes.buffer);
+    }
+    const at = bytes.byteOffset + start;
+    let i = n - 4;
+    while (i >= 0 && cacheView.getInt32(base + i) === view.getInt32(at + i)) i -= 4;
+    if (i < 0) {
+      i += 4;
+      while (i > 0 && cacheBytes[base + i - 1] === bytes[start + i - 1]) i--;
+      if (i === 0) return cacheText[slot]!;
+    }
   }
   const s = decodeShort(bytes, start, end);
   cacheHash[slot] = h;

@@ -195,7 +195,10 @@ class NodeFileHandle implements FileHandle {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    // Every byte is read into it, so it need not be zeroed first; a plain
+    // Uint8Array view, since a Buffer's slice() shares its bytes.
+    const raw = Buffer.allocUnsafeSlow(length);
+    const out = new Uint8Array(raw.buffer, raw.byteOffset, length);
     let got = 0;
     while (got < length) {
       const n = fs.readSync(this.fd, out, got, length - got, offset + got);
