@@ -17,7 +17,7 @@ import type { FileHandle, FileLock, FileSystem } from '../../platform/file_syste
 import { logDebug } from '../log';
 import { BoxFormatError, FrameWriter, ValueReader, checkKey, compareKeys, copyBytes } from './box_codec';
 import type { Box, BoxKey, BoxValue } from './box_types';
-import { crc32 } from './crc32';
+import { crc32, crc32Words } from './crc32';
 
 /** A key's value; `offset` is its frame's place in the log (-1 while its batch waits). */
 export interface Entry {
@@ -74,13 +74,14 @@ export function replayLog(bytes: Uint8Array): ReplayResult {
   const len = bytes.length;
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes);
+  const words = crc32Words(bytes);
   let off = 0;
   while (off < len) {
     if (len - off < 4) break;
     const frameLength = dv.getUint32(off, true);
     if (frameLength < 8 || frameLength > len - off) break;
     const crcAt = off + frameLength - 4;
-    if (crc32(bytes, off, crcAt) !== dv.getUint32(crcAt, true)) break;
+    if (crc32(bytes, off, crcAt, words) !== dv.getUint32(crcAt, true)) break;
     reader.pos = off + 4;
     reader.end = crcAt;
     const key = reader.key();

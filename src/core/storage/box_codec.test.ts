@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FrameWriter, checkKey, compareKeys, copyBytes, decodeValue, encodeValue } from './box_codec';
 import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from './box_golden.fixture';
 import { boxMapToRecord, boxValueToPlain } from './box_plain';
-import type { BoxMap} from './box_types';
-import { BoxIntList, BoxTagged, type BoxValue } from './box_types';
+import { BoxIntList, BoxMap, BoxTagged, type BoxValue } from './box_types';
 import { crc32 } from './crc32';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -233,6 +232,61 @@ describe('value types', () => {
     const plain = boxValueToPlain(v) as { l: number[] };
     plain.l.push(2);
     expect(plain.l).toEqual([1, 2]);
+  });
+});
+
+describe('decoded maps', () => {
+  const bigKeys = Array.from({ length: 40 }, (_, i) => (i % 2 ? `k${i}` : i));
+
+  it.each<[string, Array<readonly [BoxValue, BoxValue]>]>([
+    ['text keys', [['a', 1], ['b', null], ['c', 'x']]],
+    ['mixed keys, NaN and -0 included', [[Number.NaN, 'nan'], [-0, 'zero'], [1.5, 'f'], [true, 't'], [null, 'n'], ['1', 's'], [1, 'i']]],
+    ['later duplicates win in the place of the first', [['a', 1], ['b', 2], ['a', 3], [Number.NaN, 4], [Number.NaN, 5], [0, 6], [-0, 7]]],
+    ['more entries than a scan takes', bigKeys.map((k, i) => [k, i] as const)],
+    ['no entries', []],
+  ])('answer like a Map: %s', (_, pairs) => {
+    const want = new Map<BoxValue, BoxValue>(pairs);
+    const w = new FrameWriter();
+    // Written by hand, so that duplicates reach the file.
+    w.u8(11);
+    w.u32(pairs.length);
+    for (const [k, v] of pairs) {
+      w.value(k, 0);
+      w.value(v, 0);
+    }
+    for (const got of [decode(w.result()) as BoxMap, BoxMap.of(pairs)]) {
+      expect(got).toBeInstanceOf(Map);
+      expect(got.size).toBe(want.size);
+      expect([...got]).toEqual([...want]);
+      expect([...got.entries()]).toEqual([...want.entries()]);
+      expect([...got.keys()]).toEqual([...want.keys()]);
+      expect([...got.values()]).toEqual([...want.values()]);
+      const seen: Array<[BoxValue, BoxValue]> = [];
+      got.forEach((v, k, m) => {
+        expect(m).toBe(got);
+        seen.push([k, v]);
+      });
+      expect(seen).toEqual([...want]);
+      for (const k of [...want.keys(), -0, 'missing', 2, undefined]) {
+        expect(got.has(k as BoxValue), String(k)).toBe(want.has(k as BoxValue));
+        expect(got.get(k as BoxValue), String(k)).toBe(want.get(k as BoxValue));
+      }
+      expect([...new Map(got)]).toEqual([...want]);
+      expect(Object.keys(got)).toEqual([]);
+      expect(JSON.stringify(got)).toBe('{}');
+    }
+  });
+
+  it('share nothing a reader can change when they share their keys', () => {
+    const list = decode(encodeValue([{ a: 1, b: 2 }, { a: 3, b: 4 }, { a: 5, c: 6 }])) as readonly BoxMap[];
+    expect(list.map((m) => [...m])).toEqual([
+      [['a', 1], ['b', 2]],
+      [['a', 3], ['b', 4]],
+      [['a', 5], ['c', 6]],
+    ]);
+    const copy = new Map(list[0]!);
+    copy.set('z', 9);
+    expect([...list[1]!.keys()]).toEqual(['a', 'b']);
   });
 });
 

@@ -7,7 +7,7 @@
  * little-endian. Values are a type byte and their data (types 0-12, 16-18).
  */
 import { BoxIntList, BoxMap, BoxTagged, type BoxKey, type BoxReferences, type BoxValue, type BoxZonedDate } from './box_types';
-import { crc32 } from './crc32';
+import { crc32, crc32Words } from './crc32';
 import { utf8Decode, utf8Length, utf8Write } from './utf8';
 
 export const MAX_INT_KEY = 0xffffffff;
@@ -82,6 +82,8 @@ function describe(v: unknown): string {
 export class FrameWriter {
   buf: Uint8Array;
   view: DataView;
+  /** The checksum's words of `buf`, made when first needed. */
+  private words: Int32Array | null | undefined = undefined;
   pos = 0;
   /** Where the value of the last frame began (its end is the frame's end minus 4). */
   lastValueStart = 0;
@@ -100,6 +102,7 @@ export class FrameWriter {
     next.set(this.buf.subarray(0, this.pos));
     this.buf = next;
     this.view = new DataView(next.buffer);
+    this.words = undefined;
   }
 
   u8(v: number): void {
@@ -151,7 +154,8 @@ export class FrameWriter {
     if (!deletion) this.value(value as BoxValue, 0);
     const length = this.pos - start + 4;
     this.view.setUint32(start, length, true);
-    const crc = crc32(this.buf, start, this.pos);
+    if (this.words === undefined) this.words = crc32Words(this.buf);
+    const crc = crc32(this.buf, start, this.pos, this.words);
     this.u32(crc);
     return length;
   }
@@ -350,7 +354,7 @@ export class ValueReader {
 
   private text(n: number): string {
     this.need(n);
-    const s = utf8Decode(this.bytes, this.pos, this.pos + n);
+    const s = utf8Decode(this.bytes, this.pos, this.pos + n, this.view);
     this.pos += n;
     return s;
   }
@@ -377,7 +381,7 @@ export class ValueReader {
       case T.String: {
         const n = this.u32();
         if (this.pos + n > this.end) this.need(n);
-        const s = utf8Decode(this.bytes, this.pos, this.pos + n);
+        const s = utf8Decode(this.bytes, this.pos, this.pos + n, this.view);
         this.pos += n;
         return s;
       }
@@ -427,17 +431,19 @@ export class ValueReader {
       case T.Map: {
         const n = this.u32();
         this.need(n * 2);
-        const m = new BoxMap();
         const bytes = this.bytes;
         const view = this.view;
         const end = this.end;
-        // Maps of one count nearly always have the keys of the map before:
-        // a key whose bytes match the earlier map's key at its place takes
-        // that key's string, without decoding or hashing.
+        // Maps of one count nearly always have the keys of the map before: a
+        // key whose bytes match the earlier map's key at its place takes that
+        // key, without decoding or hashing, and a map whose keys all match
+        // shares the earlier map's keys array.
         const shape = n <= MAX_SHAPE ? (this.shapes[n] ??= newShape(n)) : null;
+        let keys: BoxValue[] | null = shape !== null && shape.shared !== null ? null : new Array<BoxValue>(n);
+        const values = new Array<BoxValue>(n);
         for (let i = 0; i < n; i++) {
           let k: BoxValue;
-          let pos = this.pos;
+          const pos = this.pos;
           // Map keys are nearly always texts: read them without the general switch.
           if (bytes[pos] === T.String && pos + 5 <= end) {
             const len = view.getUint32(pos + 1, true);
@@ -446,22 +452,30 @@ export class ValueReader {
             if (shape !== null && shape.length[i] === len && sameBytes(view, shape.at[i]!, start, len)) {
               k = shape.keys[i]!;
             } else {
-              k = utf8Decode(bytes, start, start + len);
+              k = utf8Decode(bytes, start, start + len, view);
               if (shape !== null) {
                 shape.keys[i] = k;
                 shape.at[i] = start;
                 shape.length[i] = len;
               }
             }
-            pos = start + len;
+            this.pos = start + len;
           } else {
             k = this.value();
-            pos = this.pos;
+            if (shape !== null) shape.length[i] = -1; // never matched by bytes
           }
-          this.pos = pos;
-          mapSet.call(m, k, this.value());
+          if (keys === null && k !== shape!.shared![i]) {
+            keys = shape!.shared!.slice(0, i);
+            keys.length = n;
+          }
+          if (keys !== null) keys[i] = k === 0 ? 0 : k; // -0 is kept as +0, as in Map
+          values[i] = this.value();
         }
-        return m;
+        if (keys === null) return BoxMap.fromParts(shape!.shared!, values);
+        if (!distinct(keys)) return BoxMap.of(keys.map((k, i) => [k, values[i]!] as const));
+        const frozen = Object.freeze(keys);
+        if (shape !== null) shape.shared = frozen;
+        return BoxMap.fromParts(frozen, values);
       }
       case T.RefList: {
         const n = this.u32();
@@ -491,26 +505,41 @@ export class ValueReader {
   }
 }
 
-const mapSet = Map.prototype.set;
-
 /** Maps of up to this many entries remember their keys for the next map of the count. */
 const MAX_SHAPE = 64;
 
 interface Shape {
-  keys: string[];
-  /** Where each key's bytes begin in the reader's bytes. */
+  keys: BoxValue[];
+  /** Where each text key's bytes begin in the reader's bytes. */
   at: number[];
+  /** Each text key's byte count; -1 for a key of another kind. */
   length: number[];
+  /** The keys of the last map of the count, when they were distinct: maps with the same keys share the array. */
+  shared: readonly BoxValue[] | null;
 }
 
 function newShape(n: number): Shape {
-  const shape: Shape = { keys: [], at: [], length: [] };
+  const shape: Shape = { keys: [], at: [], length: [], shared: null };
   for (let i = 0; i < n; i++) {
     shape.keys.push('');
     shape.at.push(0);
     shape.length.push(-1);
   }
   return shape;
+}
+
+/** Whether no two keys are the same under the `Map`'s equality (NaN equals NaN). */
+function distinct(keys: readonly BoxValue[]): boolean {
+  const n = keys.length;
+  if (n > 16) return new Set(keys).size === n;
+  for (let i = 1; i < n; i++) {
+    const k = keys[i];
+    for (let j = 0; j < i; j++) {
+      const o = keys[j];
+      if (o === k || (o !== o && k !== k)) return false;
+    }
+  }
+  return true;
 }
 
 /** Whether the `n` bytes at `a` and at `b` are the same. */

@@ -140,17 +140,102 @@ function dateJson(millis: number): string | number {
   return Number.isNaN(d.getTime()) ? millis : d.toISOString();
 }
 
+/** Maps of up to this many entries are searched by a scan instead of an index of their own. */
+const SCAN_LIMIT = 16;
+const noValues: readonly BoxValue[] = Object.freeze([]);
+
 /**
  * A decoded map: a `Map` whose `set`, `delete` and `clear` throw, so a value
  * read from a box cannot be altered in place. Copy it (`new Map(m)`, or
  * `boxValueToPlain`) to change it.
+ *
+ * It keeps its entries in two arrays instead of the `Map`'s own hash table,
+ * and every `Map` method reads them: a box holds many small maps, nearly all
+ * of them read by iterating, and one hash table each (grown twice while it is
+ * filled) costs more than the rest of the map. Maps of more than a few
+ * entries make an index at their first lookup. The keys array may be shared
+ * by maps of the same keys (box replay does so). Keys are unique under the
+ * `Map`'s own equality, -0 is kept as +0, and later duplicates win in the
+ * place of the first, all as in `Map`.
  */
 export class BoxMap extends Map<BoxValue, BoxValue> {
+  #keys: readonly BoxValue[] = noValues;
+  #values: readonly BoxValue[] = noValues;
+  #index: Map<BoxValue, number> | null = null;
+
   /** Builds a read-only map from entries (later duplicates win, as in `Map`). */
   static of(entries: Iterable<readonly [BoxValue, BoxValue]>): BoxMap {
+    const m = new Map<BoxValue, BoxValue>();
+    for (const [k, v] of entries) m.set(k, v);
+    return BoxMap.fromParts([...m.keys()], [...m.values()]);
+  }
+
+  /**
+   * @internal For the decoder: a map of `keys` (unique, no -0; kept, and
+   * possibly shared, as they are) and `values` (taken over).
+   */
+  static fromParts(keys: readonly BoxValue[], values: readonly BoxValue[]): BoxMap {
     const m = new BoxMap();
-    for (const [k, v] of entries) Map.prototype.set.call(m, k, v);
+    m.#keys = keys;
+    m.#values = values;
     return m;
+  }
+
+  #find(key: unknown): number {
+    const keys = this.#keys;
+    if (keys.length > SCAN_LIMIT) {
+      if (!this.#index) {
+        const index = new Map<BoxValue, number>();
+        for (let i = 0; i < keys.length; i++) index.set(keys[i]!, i);
+        this.#index = index;
+      }
+      return this.#index.get(key as BoxValue) ?? -1;
+    }
+    if (key !== key) {
+      for (let i = 0; i < keys.length; i++) if (keys[i] !== keys[i]) return i; // NaN
+      return -1;
+    }
+    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
+    return -1;
+  }
+
+  override get size(): number {
+    return this.#keys.length;
+  }
+
+  override get(key: BoxValue): BoxValue | undefined {
+    const i = this.#find(key);
+    return i < 0 ? undefined : this.#values[i];
+  }
+
+  override has(key: BoxValue): boolean {
+    return this.#find(key) >= 0;
+  }
+
+  override forEach(callback: (value: BoxValue, key: BoxValue, map: Map<BoxValue, BoxValue>) => void, thisArg?: unknown): void {
+    const keys = this.#keys;
+    const values = this.#values;
+    for (let i = 0; i < keys.length; i++) callback.call(thisArg, values[i]!, keys[i]!, this);
+  }
+
+  override entries(): MapIterator<[BoxValue, BoxValue]> {
+    const keys = this.#keys;
+    const values = this.#values;
+    const pairs = new Array<[BoxValue, BoxValue]>(keys.length);
+    for (let i = 0; i < keys.length; i++) pairs[i] = [keys[i]!, values[i]!];
+    return pairs.values() as unknown as MapIterator<[BoxValue, BoxValue]>;
+  }
+
+  override [Symbol.iterator](): MapIterator<[BoxValue, BoxValue]> {
+    return this.entries();
+  }
+
+  override keys(): MapIterator<BoxValue> {
+    return this.#keys.values() as unknown as MapIterator<BoxValue>;
+  }
+
+  override values(): MapIterator<BoxValue> {
+    return this.#values.values() as unknown as MapIterator<BoxValue>;
   }
 
   override set(_key: BoxValue, _value: BoxValue): this {

@@ -91,13 +91,12 @@ const cacheHash = new Int32Array(CACHE_SLOTS);
 const cacheLength = new Uint8Array(CACHE_SLOTS);
 const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
 const cacheView = new DataView(cacheBytes.buffer);
-// One DataView per buffer being decoded, reused across calls (a replay decodes
-// every text of one buffer).
-let viewOf: ArrayBufferLike | null = null;
-let view = new DataView(new ArrayBuffer(0));
 
-/** Decodes `bytes[start..end)` strictly. */
-export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
+/**
+ * Decodes `bytes[start..end)` strictly. A caller decoding many texts of one
+ * array passes a DataView of exactly that array as `bytesView`.
+ */
+export function utf8Decode(bytes: Uint8Array, start: number, end: number, bytesView?: DataView): string {
   const n = end - start;
   if (n === 0) return '';
   if (n > CACHE_MAX) return decodeLong(bytes, start, end);
@@ -115,13 +114,9 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
   if (cacheHash[slot] === h && cacheLength[slot] === n) {
     // Four bytes at a time, from the end: texts that differ (times,
     // counters) mostly differ there.
-    if (viewOf !== bytes.buffer) {
-      viewOf = bytes.buffer;
-      view = new DataView(bytes.buffer);
-    }
-    const at = bytes.byteOffset + start;
+    const v = bytesView ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let i = n - 4;
-    while (i >= 0 && cacheView.getInt32(base + i) === view.getInt32(at + i)) i -= 4;
+    while (i >= 0 && cacheView.getInt32(base + i) === v.getInt32(start + i)) i -= 4;
     if (i < 0) {
       i += 4;
       while (i > 0 && cacheBytes[base + i - 1] === bytes[start + i - 1]) i--;
