@@ -69,12 +69,14 @@ export interface ReplayResult {
  * checksum ends the replay there; a sound frame that cannot be decoded throws.
  */
 export function replayLog(bytes: Uint8Array): ReplayResult {
-  const entries = new Map<BoxKey, Entry>();
-  let superseded = 0;
   const len = bytes.length;
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes);
   const words = crc32Words(bytes);
+  // The frames are decoded first and applied to the index after: two tight
+  // loops run faster than one that does both.
+  const keys: BoxKey[] = [];
+  const frames: Array<Entry | null> = [];
   let off = 0;
   while (off < len) {
     if (len - off < 4) break;
@@ -84,17 +86,28 @@ export function replayLog(bytes: Uint8Array): ReplayResult {
     if (crc32(bytes, off, crcAt, words) !== dv.getUint32(crcAt, true)) break;
     reader.pos = off + 4;
     reader.end = crcAt;
-    const key = reader.key();
+    keys.push(reader.key());
     if (reader.pos === crcAt) {
-      if (entries.delete(key)) superseded++;
+      frames.push(null);
     } else {
       reader.hasBytes = false;
       const value = reader.value();
-      const size = entries.size;
-      entries.set(key, { value, copy: reader.hasBytes, offset: off, length: frameLength });
-      if (entries.size === size) superseded++;
+      frames.push({ value, copy: reader.hasBytes, offset: off, length: frameLength });
     }
     off += frameLength;
+  }
+  const entries = new Map<BoxKey, Entry>();
+  let superseded = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const e = frames[i] as Entry | null;
+    if (e === null) {
+      if (entries.delete(key)) superseded++;
+    } else {
+      const size = entries.size;
+      entries.set(key, e);
+      if (entries.size === size) superseded++;
+    }
   }
   return { entries, superseded, end: off };
 }
