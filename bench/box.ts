@@ -174,8 +174,8 @@ async function replay(root: string, n: number, runs: number): Promise<void> {
   line('box: open + replay', `${fmt(box)} ms`);
   line('better-sqlite3: open + SELECT all + JSON.parse into a Map', `${fmt(sqlite)} ms`);
   line('floor: fs.readFile (same size) + JSON.parse (equivalent)', `${fmt(floor)} ms (read ${fmt(readPart)} + parse ${fmt(parsePart)})`);
-  line('box / floor (target within 3x)', `${ratio(box, floor)}  ${verdict(box <= 3 * floor)}`);
-  line('box / sqlite (target not slower: <= 1x)', `${ratio(box, sqlite)}  ${verdict(box <= sqlite)}`);
+  line('box / floor (target at most 1.5x)', `${ratio(box, floor)}  ${verdict(box <= 1.5 * floor)}`);
+  line('box / sqlite (target at most 0.8x)', `${ratio(box, sqlite)}  ${verdict(box <= 0.8 * sqlite)}`);
 }
 
 // ---------------------------------------------------------------------------
