@@ -217,9 +217,22 @@ describe('value types', () => {
       { b: 2 },
       { ['ب'.repeat(9)]: 1, ['ب'.repeat(8) + 'ت']: 2 },
       { ['ب'.repeat(8) + 'ت']: 1, ['ب'.repeat(9)]: 2 },
+      // Maps inside maps of the same count, as a queued task holds its payload.
+      { id: 1, payload: { id: 2, name: 'x' } },
+      { id: 3, payload: { id: 4, name: 'y' } },
+      { id: 5, payload: { id: 6, name: 'z' } },
+      { inner: { inner: { x: 1, y: 2 }, z: 3 }, id: 7 },
     ];
-    const got = (decode(encodeValue(maps)) as readonly BoxValue[]).map((m) => [...(m as Map<BoxValue, BoxValue>)]);
-    expect(got).toEqual(maps.map((m) => (m instanceof Map ? [...m] : Object.entries(m as object))));
+    // Entries in order, all the way down.
+    const deep = (v: unknown): unknown =>
+      v instanceof Map
+        ? [...(v as Map<unknown, unknown>)].map(([k, e]) => [k, deep(e)])
+        : v !== null && typeof v === 'object' && !Array.isArray(v)
+          ? Object.entries(v).map(([k, e]) => [k, deep(e)])
+          : Array.isArray(v)
+            ? v.map(deep)
+            : v;
+    expect(deep(decode(encodeValue(maps)))).toEqual(deep(maps));
   });
 
   it('hands out frozen values that cannot be changed in place', () => {

@@ -439,7 +439,9 @@ export class ValueReader {
         // key, without decoding or hashing, and a map whose keys all match
         // shares the earlier map's keys array.
         const shape = n <= MAX_SHAPE ? (this.shapes[n] ??= newShape(n)) : null;
-        let keys: BoxValue[] | null = shape !== null && shape.shared !== null ? null : new Array<BoxValue>(n);
+        // Taken now: a map inside this one with the same count changes the shape.
+        const shared = shape === null ? null : shape.shared;
+        let keys: BoxValue[] | null = shared !== null ? null : new Array<BoxValue>(n);
         const values = new Array<BoxValue>(n);
         for (let i = 0; i < n; i++) {
           let k: BoxValue;
@@ -464,14 +466,14 @@ export class ValueReader {
             k = this.value();
             if (shape !== null) shape.length[i] = -1; // never matched by bytes
           }
-          if (keys === null && k !== shape!.shared![i]) {
-            keys = shape!.shared!.slice(0, i);
+          if (keys === null && k !== shared![i]) {
+            keys = shared!.slice(0, i);
             keys.length = n;
           }
           if (keys !== null) keys[i] = k === 0 ? 0 : k; // -0 is kept as +0, as in Map
           values[i] = this.value();
         }
-        if (keys === null) return BoxMap.fromParts(shape!.shared!, values);
+        if (keys === null) return BoxMap.fromParts(shared!, values);
         if (!distinct(keys)) return BoxMap.of(keys.map((k, i) => [k, values[i]!] as const));
         const frozen = Object.freeze(keys);
         if (shape !== null) shape.shared = frozen;
