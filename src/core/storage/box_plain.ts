@@ -8,6 +8,7 @@
  * (`JSON.stringify`, spreading and `Object.keys` work as usual; use
  * `Object.hasOwn`, not `obj.hasOwnProperty`).
  */
+import { recordOf, recordOfMap } from '../util/null_record';
 import { BoxIntList, BoxTagged, type BoxValue } from './box_types';
 
 /** What `boxValueToPlain` gives: JSON-like data, plus byte lists and tagged values kept as they are. */
@@ -31,22 +32,21 @@ export type PlainValue =
 export function boxValueToPlain(value: BoxValue): PlainValue {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((e: BoxValue) => boxValueToPlain(e));
-  if (value instanceof Map) {
-    const out = Object.create(null) as { [key: string]: PlainValue };
-    for (const [k, v] of value as ReadonlyMap<BoxValue, BoxValue>) out[String(k)] = boxValueToPlain(v);
-    return out;
-  }
+  if (value instanceof Map) return recordOfMap(value as ReadonlyMap<unknown, unknown>, toPlain);
   if (value instanceof Uint8Array) return value.slice();
   if (value instanceof BoxIntList) return [...value.values];
   if (value instanceof BoxTagged) return value;
   // A plain object (a value that was put but not read back through a box).
-  const out = Object.create(null) as { [key: string]: PlainValue };
-  for (const k of Object.keys(value)) {
-    const v = (value as { readonly [key: string]: BoxValue | undefined })[k];
-    if (v !== undefined) out[k] = boxValueToPlain(v);
+  const out = recordOf<PlainValue | undefined>(value);
+  for (const k of Object.keys(out)) {
+    const v = out[k];
+    if (v === undefined) delete out[k];
+    else out[k] = boxValueToPlain(v as BoxValue);
   }
-  return out;
+  return out as { [key: string]: PlainValue };
 }
+
+const toPlain = (v: unknown): PlainValue => boxValueToPlain(v as BoxValue);
 
 /** The value as a plain text-keyed record when it is a map, else null. */
 export function boxMapToRecord(value: BoxValue | undefined): Record<string, PlainValue> | null {

@@ -7,6 +7,7 @@
  * and the like are never numbers.
  */
 import { logDebug } from '../log';
+import { recordOf, recordOfMap } from './null_record';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -42,18 +43,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * prototype, so a "__proto__" key is an ordinary key.
  */
 export function asTextKeyedMap(value: unknown): Record<string, unknown> | null {
-  if (value instanceof Map) {
-    const out = Object.create(null) as Record<string, unknown>;
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
-  if (isPlainObject(value)) {
-    const out = Object.create(null) as Record<string, unknown>;
-    for (const k of Object.keys(value)) out[k] = value[k];
-    return out;
-  }
+  if (value instanceof Map) return recordOfMap(value as ReadonlyMap<unknown, unknown>, same);
+  if (isPlainObject(value)) return recordOf(value);
   return null;
 }
+
+const same = (v: unknown): unknown => v;
 
 /** `asTextKeyedMap`, failing with a type error when the value is not a map. */
 export function requireMap(value: unknown, what: string): Record<string, unknown> {
