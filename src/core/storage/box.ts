@@ -298,6 +298,7 @@ export class BoxImpl implements Box {
     const w = new FrameWriter(4096);
     const frames: BatchFrame[] = [];
     const changes = new Map<BoxKey, Entry | null>();
+    let reader: ValueReader | null = null;
     try {
       for (const item of items) {
         if (!Array.isArray(item) || item.length < 2) throw new TypeError('putAll takes key-value pairs.');
@@ -315,9 +316,12 @@ export class BoxImpl implements Box {
           if (value === undefined) throw new TypeError('Cannot write undefined to a box; write null or delete the key.');
           const start = w.pos;
           const length = w.frame(key, value, false);
-          // Reads get exactly what the log will give back after a reopen.
-          const reader = new ValueReader(w.buf);
+          // Reads get exactly what the log will give back after a reopen. One
+          // reader serves the batch while the buffer stays the same, so maps
+          // of the same keys share them as after a replay.
+          if (reader === null || reader.bytes !== w.buf) reader = new ValueReader(w.buf);
           reader.pos = w.lastValueStart;
+          reader.hasBytes = false;
           reader.end = start + length - 4;
           const decoded = reader.value();
           const entry: Entry = { value: decoded, copy: reader.hasBytes, offset: -1, length };

@@ -141,7 +141,7 @@ function dateJson(millis: number): string | number {
 }
 
 /** Maps of up to this many entries are searched by a scan instead of an index of their own. */
-const SCAN_LIMIT = 16;
+const SCAN_LIMIT = 32;
 const noValues: readonly BoxValue[] = Object.freeze([]);
 
 /**

@@ -33,6 +33,37 @@ describe('parseIsoDateTime', () => {
     expect(v!.epochMs).toBe(epochMs);
   });
 
+  it('reads the usual "…Z" forms as the same instant as their "+00:00" forms, and refuses the same impossible ones', () => {
+    for (const text of [
+      '2026-12-26T13:05:09.042Z',
+      '2026-12-26T13:05:09Z',
+      '2026-12-26T13:05:09.042817Z',
+      '2024-02-29T23:59:59.999Z',
+      '0100-01-01T00:00:00.000Z',
+      '9999-12-31T23:59:59.999Z',
+      '2023-02-29T10:00:00.000Z',
+      '2026-04-31T10:00:00.000Z',
+      '2026-13-01T10:00:00.000Z',
+      '2026-00-01T10:00:00.000Z',
+      '2026-01-00T10:00:00.000Z',
+      '2026-01-01T24:00:00.000Z',
+      '2026-01-01T10:60:00.000Z',
+      '2026-01-01T10:00:60.000Z',
+      '2026-01-01T1a:00:00.000Z',
+      '2026-01-01T10:00:00,000Z',
+      '2026-01-01T10:00:00.0a0Z',
+      '2026-01-01x10:00:00.000Z',
+      '+02026-01-01T10:00:00.00Z',
+    ]) {
+      const got = parseIsoDateTime(text);
+      const general = parseIsoDateTime(text.slice(0, -1) + '+00:00');
+      expect(got?.epochMs, text).toBe(general?.epochMs);
+      expect(got?.microsecond, text).toBe(general?.microsecond);
+      expect(got?.isUtc, text).toBe(general?.isUtc);
+      if (got) expect(got.toIso8601String().slice(0, 23), text).toBe(text.slice(0, 19) + (text.length > 20 ? '.' + text.slice(20, 23) : '.000'));
+    }
+  });
+
   it('reads a two-digit year as that year, not as 19xx', () => {
     const v = parseIsoDateTime('0042-03-04T05:06:07Z')!;
     expect(v.year).toBe(42);

@@ -164,7 +164,7 @@ function daysInMonth(year: number, month: number): number {
     const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
     return leap ? 29 : 28;
   }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
@@ -176,6 +176,8 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseIsoDateTime(text: string): DateTimeValue | null {
   if (typeof text !== 'string') return null;
+  const fast = parseUtcTimestamp(text);
+  if (fast !== null) return fast;
   const m = ISO_RE.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -218,8 +220,51 @@ export function parseIsoDateTime(text: string): DateTimeValue | null {
   return DateTimeValue.fromEpochMs(epochMs, zone !== undefined, micros);
 }
 
+/** The value of the ASCII digits of `text` from `start` to before `end`, or -1 when one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form the server and this app write, "YYYY-MM-DDTHH:mm:ss.mmmZ" (also
+ * without the fraction, or with six fraction digits), read without the
+ * general grammar; null for anything else, which the general reader then
+ * takes. Years before 100 are left to it too.
+ */
+function parseUtcTimestamp(text: string): DateTimeValue | null {
+  const n = text.length;
+  if ((n !== 20 && n !== 24 && n !== 27) || text.charCodeAt(n - 1) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (n !== 20 && text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millis = n === 20 ? 0 : digitsAt(text, 20, 23);
+  const micros = n === 27 ? digitsAt(text, 23, 26) : 0;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || minute < 0 || second < 0 || millis < 0 || micros < 0) return null;
+  if (day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+  return DateTimeValue.fromEpochMs(Date.UTC(year, month - 1, day, hour, minute, second, millis), true, micros);
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+function pad3(n: number): string {
+  return n < 10 ? '00' + n : n < 100 ? '0' + n : String(n);
 }
 
 /**
@@ -228,12 +273,15 @@ function pad(n: number, width: number): string {
  * outside 0..9999 are written with a sign and six digits.
  */
 export function formatIsoDateTime(value: DateTimeValue): string {
-  const y = value.year;
+  // One Date for all the fields (the value's getters make one each).
+  const d = value.toDate();
+  const utc = value.isUtc;
+  const y = utc ? d.getUTCFullYear() : d.getFullYear();
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
-  const micros = value.microsecond === 0 ? '' : pad(value.microsecond, 3);
+  const micros = value.microsecond === 0 ? '' : pad3(value.microsecond);
   return (
-    `${year}-${pad(value.month, 2)}-${pad(value.day, 2)}` +
-    `T${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(value.second, 2)}` +
-    `.${pad(value.millisecond, 3)}${micros}${value.isUtc ? 'Z' : ''}`
+    `${year}-${pad2((utc ? d.getUTCMonth() : d.getMonth()) + 1)}-${pad2(utc ? d.getUTCDate() : d.getDate())}` +
+    `T${pad2(utc ? d.getUTCHours() : d.getHours())}:${pad2(utc ? d.getUTCMinutes() : d.getMinutes())}:${pad2(utc ? d.getUTCSeconds() : d.getSeconds())}` +
+    `.${pad3(utc ? d.getUTCMilliseconds() : d.getMilliseconds())}${micros}${utc ? 'Z' : ''}`
   );
 }

@@ -256,6 +256,8 @@ function blankText(v: unknown): boolean {
  * the server's address is the one this device uploaded it to.
  */
 export function withLocalPhoto(serverValue: BoxValue, boxValue: BoxValue | undefined): BoxValue {
+  // Most entries have no photo of this device's: look before copying.
+  if (boxValue instanceof Map && typeof boxValue.get('local_image_path') !== 'string') return serverValue;
   const local = asTextKeyedMap(boxValue);
   const path = local?.local_image_path;
   if (local === null || typeof path !== 'string' || path === '') return serverValue;
