@@ -3,7 +3,10 @@
  * requests, three box rewrites, three store reloads) for a household with 500
  * list entries in 6 aisles and 300 pantry items on the local household
  * server, against the floor of the same three GET requests alone through the
- * same client. Target: within 2x of the floor. Also times `addEntry` on a
+ * same client. Target: at most 1.5x the floor. The pull writes only the
+ * records that differ from what the device holds, so a second figure times
+ * pulls after every stored record was changed on the device (all of them
+ * rewritten), against the same floor. Also times `addEntry` on a
  * 500-entry list (state set, box write, task queued), with the client pointed
  * at a port where nothing listens so the queue's background passes end at
  * once instead of replaying each new entry.
@@ -30,6 +33,7 @@ const ENTRIES = 500;
 const ITEMS = 300;
 const WARMUP = 3;
 const ROUNDS = 25;
+const FULL_ROUNDS = 15;
 const ADDS = 200;
 
 function median(xs: number[]): number {
@@ -130,7 +134,26 @@ export async function run(): Promise<void> {
     console.log(`household: ${counts}; list state ${list.state.entries.length} entries`);
     console.log(`whole pull (median of ${ROUNDS}): ${p.toFixed(2)} ms`);
     console.log(`floor, the three GETs alone (median of ${ROUNDS}): ${f.toFixed(2)} ms`);
-    console.log(`pull / floor: ${(p / f).toFixed(2)}x (target: within 2x)`);
+    console.log(`pull / floor: ${(p / f).toFixed(2)}x (target: at most 1.5x)`);
+
+    // Every record differs: each pull rewrites all of them.
+    const spoil = async (): Promise<void> => {
+      await withBoxLocks(HOUSEHOLD_BOXES, async () => {
+        for (const box of [StorageService.shoppingListBox, StorageService.pantryItemsBox, StorageService.categoriesBox]) {
+          await box.putAll(box.keys.map((k) => [k, { stale: String(k) }] as const));
+        }
+      });
+    };
+    const fullPulls: number[] = [];
+    const fullFloors: number[] = [];
+    for (let i = 0; i < FULL_ROUNDS; i++) {
+      await spoil();
+      fullFloors.push(await floor());
+      fullPulls.push(await pull());
+    }
+    const fp = median(fullPulls);
+    const ff = median(fullFloors);
+    console.log(`whole pull rewriting every record (median of ${FULL_ROUNDS}): ${fp.toFixed(2)} ms; floor ${ff.toFixed(2)} ms; ${(fp / ff).toFixed(2)}x`);
 
     // addEntry on the 500-entry list.
     ApiClient.configure({ serverOrigin: 'http://127.0.0.1:9' });

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FrameWriter, checkKey, compareKeys, copyBytes, decodeValue, encodeValue } from './box_codec';
+import { FrameWriter, checkKey, compareKeys, copyBytes, decodeValue, encodeValue, readsBackAs } from './box_codec';
 import { GOLDEN_KEY, GOLDEN_VALUE, goldenFrame } from './box_golden.fixture';
 import { boxMapToRecord, boxValueToPlain } from './box_plain';
 import { BoxIntList, BoxMap, BoxTagged, type BoxValue } from './box_types';
@@ -302,6 +302,49 @@ describe('decoded maps', () => {
     expect([...list[1]!.keys()]).toEqual(['a', 'b']);
   });
 });
+
+describe('readsBackAs', () => {
+  const entry = { id: 7, name: 'خبز', status: 'pending', is_urgent: false, notes: null, price: 2.5, zero: 0, list: [1, 'a', { x: null }] };
+  it.each<[string, BoxValue, boolean]>([
+    ['the same entry', { ...entry }, true],
+    ['an entry with an undefined property, which is not written', { ...entry, extra: undefined } as unknown as BoxValue, true],
+    ['a text changed', { ...entry, name: 'خبز عربي' }, false],
+    ['a number changed', { ...entry, id: 8 }, false],
+    ['-0 for 0', { ...entry, zero: -0 }, false],
+    ['a flag changed', { ...entry, is_urgent: true }, false],
+    ['null for a text', { ...entry, status: null }, false],
+    ['a key more', { ...entry, more: 1 }, false],
+    ['a key less', { id: 7, name: 'خبز', status: 'pending', is_urgent: false, notes: null, price: 2.5, zero: 0 }, false],
+    ['the same keys in another order', { name: 'خبز', id: 7, status: 'pending', is_urgent: false, notes: null, price: 2.5, zero: 0, list: [1, 'a', { x: null }] }, false],
+    ['a list element changed', { ...entry, list: [1, 'a', { x: 0 }] }, false],
+    ['a list shorter', { ...entry, list: [1, 'a'] }, false],
+    ['a Map of the same entries', new Map<BoxValue, BoxValue>(Object.entries(entry) as Array<[string, BoxValue]>), true],
+    ['a byte list, which it does not compare', { ...entry, list: Uint8Array.of(1) }, false],
+  ])('%s: %s', (_, value, same) => {
+    const stored = decode(encodeValue(entry));
+    expect(readsBackAs(value, stored)).toBe(same);
+    // Whenever it says so, writing the value does read back as the stored one.
+    if (same) expect(deepEntries(decode(encodeValue(value)))).toEqual(deepEntries(stored));
+  });
+
+  it('compares plain values as the box reads them back', () => {
+    for (const v of [null, true, false, 0, 1, -1.5, Number.NaN, '', 'x', 2 ** 60]) {
+      expect(readsBackAs(v, decode(encodeValue(v))), String(v)).toBe(true);
+    }
+    expect(readsBackAs(1, 1.5)).toBe(false);
+    expect(readsBackAs('1', 1)).toBe(false);
+    expect(readsBackAs(null, 0)).toBe(false);
+    expect(readsBackAs({}, decode(encodeValue([])))).toBe(false);
+  });
+});
+
+/** Entries and elements in order, all the way down, with -0 told apart from 0. */
+function deepEntries(v: unknown): unknown {
+  if (v instanceof Map) return [...(v as Map<unknown, unknown>)].map(([k, e]) => [deepEntries(k), deepEntries(e)]);
+  if (Array.isArray(v)) return ['list', ...v.map(deepEntries)];
+  if (Object.is(v, -0)) return '-0';
+  return v;
+}
 
 describe('UTF-8', () => {
   it('decodes strictly', () => {

@@ -454,7 +454,7 @@ export class ValueReader {
             if (shape !== null && shape.length[i] === len && sameBytes(view, shape.at[i]!, start, len)) {
               k = shape.keys[i]!;
             } else {
-              k = utf8Decode(bytes, start, start + len, view);
+              k = internalize(utf8Decode(bytes, start, start + len, view));
               if (shape !== null) {
                 shape.keys[i] = k;
                 shape.at[i] = start;
@@ -530,6 +530,18 @@ function newShape(n: number): Shape {
   return shape;
 }
 
+/**
+ * The engine's one shared copy of a text (the form property names take): a
+ * decoded map key then compares with a key written in code by identity, and
+ * becomes a property name of a plain record without being looked up again.
+ */
+function internalize(text: string): string {
+  const o: Record<string, number> = {};
+  o[text] = 0;
+  for (const k in o) return k;
+  return text;
+}
+
 /** Whether no two keys are the same under the `Map`'s equality (NaN equals NaN). */
 function distinct(keys: readonly BoxValue[]): boolean {
   const n = keys.length;
@@ -556,6 +568,59 @@ function typed<E>(list: E[], type: T.DoubleList | T.BoolList | T.StringList): re
   const frozen = Object.freeze(list);
   typedLists.set(frozen, type);
   return frozen;
+}
+
+/**
+ * Whether writing `value` would read back as `stored`, a value read from a
+ * box: the same kinds, texts and numbers (-0 apart from 0), maps with the
+ * same keys in the same order, lists of the same elements. It answers false
+ * whenever it cannot tell cheaply (byte lists, typed and integer lists, dates,
+ * references, maps with keys that are not texts, numbers, booleans or null),
+ * so a writer that skips equal values never skips a change.
+ */
+export function readsBackAs(value: BoxValue | undefined, stored: BoxValue, depth = 0): boolean {
+  if (value === null || value === undefined) return stored === null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return stored === value;
+    case 'number':
+      return Object.is(stored, value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (stored === null || typeof stored !== 'object' || depth > MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    if (!Array.isArray(stored) || typedLists.has(value) || typedLists.has(stored) || value.length !== stored.length) return false;
+    for (let i = 0; i < value.length; i++) if (!readsBackAs(value[i] as BoxValue | undefined, stored[i] as BoxValue, depth + 1)) return false;
+    return true;
+  }
+  if (!(stored instanceof BoxMap)) return false;
+  const keys = BoxMap.keysOf(stored);
+  const values = BoxMap.valuesOf(stored);
+  let i = 0;
+  if (value instanceof Map) {
+    for (const [k, e] of value as ReadonlyMap<BoxValue, BoxValue | undefined>) {
+      if (e === undefined) continue;
+      if (k !== null && typeof k === 'object') return false;
+      if (i >= keys.length || !Object.is(keys[i], k) || !readsBackAs(e, values[i]!, depth + 1)) return false;
+      i++;
+    }
+    return i === keys.length;
+  }
+  if (value instanceof Uint8Array || value instanceof BoxIntList || value instanceof BoxTagged) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return false;
+  const obj = value as { readonly [key: string]: BoxValue | undefined };
+  for (const k of Object.keys(obj)) {
+    const e = obj[k];
+    if (e === undefined) continue;
+    if (i >= keys.length || keys[i] !== k || !readsBackAs(e, values[i]!, depth + 1)) return false;
+    i++;
+  }
+  return i === keys.length;
 }
 
 /** Encodes one value alone (type byte and data). */

@@ -19,6 +19,7 @@ import { BoxImpl, replayLog, type BoxPaths } from './box';
 import type { Box } from './box_types';
 
 export { BoxImpl } from './box';
+export { readsBackAs } from './box_codec';
 export { boxMapToRecord, boxValueToPlain, type PlainValue } from './box_plain';
 export * from './box_types';
 

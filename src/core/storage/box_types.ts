@@ -181,6 +181,16 @@ export class BoxMap extends Map<BoxValue, BoxValue> {
     return m;
   }
 
+  /** @internal The keys in order (not to be changed), for the codec. */
+  static keysOf(m: BoxMap): readonly BoxValue[] {
+    return m.#keys;
+  }
+
+  /** @internal The values in order (not to be changed), for the codec. */
+  static valuesOf(m: BoxMap): readonly BoxValue[] {
+    return m.#values;
+  }
+
   #find(key: unknown): number {
     const keys = this.#keys;
     if (keys.length > SCAN_LIMIT) {

@@ -8,9 +8,10 @@
  *   so one malformed element leaves that box as it was and ends the pull; a
  *   record whose id is no box key the server can give (1..4294967295) is
  *   skipped and logged instead.
- * - Each box is rewritten as one clear and one put-all under its box lock,
- *   which the stores' own writes and the queue's re-keying take too, so no
- *   write of theirs can land between the clear and the refill.
+ * - Each box is brought to its new contents (the keys it no longer has
+ *   deleted, the records that differ written) under its box lock, which the
+ *   stores' own writes and the queue's re-keying take too, so no write of
+ *   theirs can land in between.
  * - `isCurrent()` is asked inside the lock before every rewrite: a pull that
  *   outlived its session (sign-out, another member signed in) leaves the
  *   boxes alone.
@@ -19,6 +20,7 @@ import type { AxiosResponse } from 'axios';
 import { logDebug } from '../../../core/log';
 import { ApiClient } from '../../../core/network/api_client';
 import { withBoxLock, type HouseholdBoxName } from '../../../core/storage/box_locks';
+import { readsBackAs } from '../../../core/storage/box_codec';
 import type { BoxValue } from '../../../core/storage/box_types';
 import {
   CATEGORIES_BOX,
@@ -235,13 +237,31 @@ async function retargetQueuedEntry(from: number, to: number): Promise<void> {
 
 // ---- the pull ------------------------------------------------------------------------------
 
+/**
+ * Makes the box hold exactly `records`. A pull every few seconds mostly
+ * brings what the device has already: then the keys the box no longer has
+ * are deleted and only the records that differ are written, which writes
+ * little and never shows readers an empty box. When most of the box changed,
+ * it is cleared and written whole instead, which leaves a log without
+ * superseded frames (nothing for a compaction to copy).
+ */
 async function rewrite(name: HouseholdBoxName, isCurrent: () => boolean, records: () => Promise<Records> | Records): Promise<void> {
   await withBoxLock(name, async () => {
     if (!isCurrent()) throw new SessionChangedError();
     const contents = await records();
     const box = StorageService.box(name);
-    await box.clear();
-    await box.putAll(contents);
+    const gone = box.keys.filter((key) => !contents.has(key));
+    const changed: Records = new Map();
+    for (const [key, value] of contents) {
+      if (!box.containsKey(key) || !readsBackAs(value, box.get(key))) changed.set(key, value);
+    }
+    if (2 * (gone.length + changed.size) > box.length) {
+      await box.clear();
+      await box.putAll(contents);
+      return;
+    }
+    if (gone.length > 0) await box.deleteAll(gone);
+    if (changed.size > 0) await box.putAll(changed);
   });
 }
 
