@@ -9,6 +9,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningServer } from '../../../../server/app';
 import { Client, demo, startTestServer } from '../../../../server/test_support';
 import type { FaultSpec } from '../../../../server/test_control';
+import { replayLog, type BoxImpl } from '../../../core/storage/box';
+import { boxValueToPlain } from '../../../core/storage/box_plain';
 import { withBoxLock } from '../../../core/storage/box_locks';
 import { StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
@@ -163,6 +165,33 @@ describe('household pull and the stores against the household server', () => {
       expect(env.container.read(categoryProvider).state).toHaveLength(6);
       expect(env.log.lines).toContain('[AuthNotifier] Syncing household data from server...');
       expect(env.log.lines).toContain('[AuthNotifier] Household data synced successfully.');
+    });
+
+    it('writes only what changed when most of the list is as stored, and the log replays to the same contents', async () => {
+      const ids: number[] = [];
+      for (let i = 0; i < 6; i++) ids.push(await addOnServer(`صنف ${i}`, 100 + i));
+      expect(await auth().syncHouseholdData()).toBe(true);
+      await locksPassed();
+      const box = StorageService.shoppingListBox as BoxImpl;
+      const before = box.logLength;
+      await other.patch(`/api/shopping-list/${ids[0]}/status`, { status: 'in_cart' });
+      await other.delete(`/api/shopping-list/${ids[1]}`);
+      expect(await auth().syncHouseholdData()).toBe(true);
+      await locksPassed();
+      // One frame for the changed entry and one deletion frame, not the four others again.
+      const grown = box.logLength - before;
+      expect(grown).toBeGreaterThan(before / 6);
+      expect(grown).toBeLessThan((2 * before) / 6);
+      const onServer = await serverList();
+      const byNumber = (a: unknown, b: unknown) => Number(a) - Number(b);
+      expect(listKeys().sort(byNumber)).toEqual(onServer.map((e) => e.entry_id).sort(byNumber));
+      expect(boxContents('shopping_list_box').get(ids[0]!)).toMatchObject({ status: 'in_cart' });
+      expect(list().state.entries.find((e) => e.id === ids[0])?.status).toBe('in_cart');
+      // What the next start reads.
+      const log = await env.fs.openFile(env.fs.join(await env.fs.documentsDirectory(), 'shopping_list_box.log'), { create: false });
+      const replayed = replayLog(await log.read(0, await log.size()));
+      await log.close();
+      expect(new Map([...replayed.entries].map(([k, e]) => [k, boxValueToPlain(e.value)]))).toEqual(boxContents('shopping_list_box'));
     });
 
     it('keeps only entries whose creation is queued: a queued change of an entry the server dropped keeps nothing', async () => {
