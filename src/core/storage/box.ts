@@ -295,7 +295,8 @@ export class BoxImpl implements Box {
     const bad = this.usable();
     if (bad) return Promise.reject(bad);
     // Everything is checked and encoded before the index changes.
-    const w = new FrameWriter(4096);
+    // A few deletions (the queue drops each sent task) need a small buffer only.
+    const w = new FrameWriter(deletion && items.length <= 4 ? 512 : 4096);
     const frames: BatchFrame[] = [];
     const changes = new Map<BoxKey, Entry | null>();
     let reader: ValueReader | null = null;
