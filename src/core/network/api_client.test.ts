@@ -151,7 +151,8 @@ describe('request step', () => {
     server.handler = () => ({ status: 422, body: { message: 'wrong pin 4321' } });
     await expect(ApiClient.instance.post('/auth/login', { data: { pin: '4321' } })).rejects.toThrow();
     expect(logs.lines[3]).toBe('[ApiClient] [ERROR] 422: Request failed with status code 422');
-    expect(logs.lines.join('\n')).not.toMatch(/4321|secret-token|0501234567|Bearer/);
+    // The origin is left out: its random port may hold the PIN's digits.
+    expect(logs.lines.join('\n').replaceAll(server.origin, '')).not.toMatch(/4321|secret-token|0501234567|Bearer/);
   });
 });
 
