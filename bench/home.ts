@@ -118,22 +118,20 @@ async function ticks(browser: Browser, base: string, s: Session, rate: number, r
   const out: number[] = [];
   for (let i = 0; i < TICKS; i++) {
     // A row near the top, so the tap needs no scroll; the same row goes back and forth.
-    const ms = await page.evaluate(
-      (sel) =>
-        new Promise<number>((resolve) => {
-          const row = document.querySelector(sel) as HTMLElement;
-          const before = row.dataset.status;
-          const start = performance.now();
-          (row.querySelector('.aisle-row__name') as HTMLElement).click();
-          // The frame whose callbacks first see the new state is the one that paints it.
-          const onFrame = () => {
-            if ((document.querySelector(sel) as HTMLElement).dataset.status !== before) resolve(performance.now() - start);
-            else requestAnimationFrame(onFrame);
-          };
-          requestAnimationFrame(onFrame);
-        }),
-      kRow,
-    );
+    // A script text, not a function: the bench runs under tsx, whose helpers a page does not have.
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const sel = ${JSON.stringify(kRow)};
+      const row = document.querySelector(sel);
+      const before = row.dataset.status;
+      const start = performance.now();
+      row.querySelector('.aisle-row__name').click();
+      // The frame whose callbacks first see the new state is the one that paints it.
+      const onFrame = () => {
+        if (document.querySelector(sel).dataset.status !== before) resolve(performance.now() - start);
+        else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    })`)) as number;
     out.push(ms);
     await page.waitForTimeout(30);
   }
@@ -143,23 +141,26 @@ async function ticks(browser: Browser, base: string, s: Session, rate: number, r
 
 async function scroll(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<{ p95: number; longTasks: number; frames: number }> {
   const { context, page } = await openScreen(browser, base, s, rate, rows);
-  const result = await page.evaluate(async () => {
-    const content = document.querySelector('.home-shopping-screen ion-content') as HTMLIonContentElement;
+  const result = (await page.evaluate(`(async () => {
+    const content = document.querySelector('.home-shopping-screen ion-content');
     const el = await content.getScrollElement();
-    const long: number[] = [];
+    const long = [];
     const po = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.duration > 50) long.push(e.duration);
     });
     po.observe({ type: 'longtask', buffered: false });
-    const intervals: number[] = [];
-    const end = el.scrollHeight - el.clientHeight;
-    await new Promise<void>((resolve) => {
-      let last = performance.now();
-      const step = (t: number) => {
+    const intervals = [];
+    await new Promise((resolve) => {
+      let last = 0;
+      let still = 0;
+      const step = (t) => {
         intervals.push(t - last);
         last = t;
-        el.scrollTop = Math.min(end, el.scrollTop + 40);
-        if (el.scrollTop >= end - 1) resolve();
+        const before = el.scrollTop;
+        // The end is read each frame: rows laid out for the first time may change the height.
+        el.scrollTop = before + 40;
+        still = el.scrollTop <= before ? still + 1 : 0;
+        if (still >= 3 || intervals.length > 5000) resolve();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame((t) => {
@@ -170,7 +171,7 @@ async function scroll(browser: Browser, base: string, s: Session, rate: number, 
     await new Promise((r) => setTimeout(r, 200));
     po.disconnect();
     return { intervals, long };
-  });
+  })()`)) as { intervals: number[]; long: number[] };
   await context.close();
   return { p95: p95(result.intervals), longTasks: result.long.length, frames: result.intervals.length };
 }

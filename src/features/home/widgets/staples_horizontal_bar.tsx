@@ -95,7 +95,9 @@ export const StaplesHorizontalBar = memo(function StaplesHorizontalBar(): ReactN
     (item: ItemModel) => {
       void haptics().mediumImpact();
       const entry = list.state.entries.find((e) => e.itemId === item.id && e.status !== 'archived') ?? null;
-      void ItemCustomizationSheet.show(overlays, entry, { pantryItem: item });
+      ItemCustomizationSheet.show(overlays, entry, { pantryItem: item }).catch((e: unknown) =>
+        logDebug('[StaplesHorizontalBar] Item sheet failed: ' + String(e)),
+      );
     },
     [list, overlays],
   );
