@@ -185,7 +185,12 @@ test('quantity sheet: a chip applies at once, blank saves nothing, a typed quant
   await sheet.locator('.quantity-sheet__field').fill('   ');
   await sheet.locator('.quantity-sheet__save').click();
   await expect(sheet).toBeVisible();
+  // The server takes at most 100 characters: the field keeps to that and says so.
+  await sheet.locator('.quantity-sheet__field').fill('ك'.repeat(150));
+  await expect(sheet.locator('.quantity-sheet__field')).toHaveValue('ك'.repeat(100));
+  await expect(sheet.locator('.quantity-sheet__limit')).toHaveText('بحد أقصى 100 حرف');
   await sheet.locator('.quantity-sheet__field').fill('  3 حبات كبيرة ');
+  await expect(sheet.locator('.quantity-sheet__limit')).toHaveCount(0);
   // The keyboard's action key does not save.
   await sheet.locator('.quantity-sheet__field').press('Enter');
   await expect(sheet).toBeVisible();

@@ -139,6 +139,9 @@ test('a removed photo and an emptied brand are sent as null and "" and the serve
   const sheet = await openSheet(page, 'قهوة');
   await expect(sheet.locator('.item-sheet__input--brand')).toHaveValue('هيل');
   await sheet.locator('.item-sheet__preview-remove').click();
+  await sheet.locator('.item-sheet__input--notes').fill('ن'.repeat(2100));
+  await expect(sheet.locator('.item-sheet__input--notes')).toHaveValue('ن'.repeat(2000));
+  await expect(sheet.locator('.item-sheet__limit')).toHaveText('بحد أقصى 2000 حرف');
   await sheet.locator('.item-sheet__input--brand').fill('');
   await sheet.locator('.item-sheet__save').dblclick();
   await expect(page.locator('ion-toast')).toContainText('تم تحديث بيانات الصنف بنجاح! ✨');
@@ -146,7 +149,7 @@ test('a removed photo and an emptied brand are sent as null and "" and the serve
   await page.waitForTimeout(500);
   const patches = await detailPatches(control, id);
   expect(patches).toHaveLength(1);
-  expect(patches[0]!.body).toMatchObject({ image_url: null, brand: '' });
+  expect(patches[0]!.body).toMatchObject({ image_url: null, brand: '', notes: 'ن'.repeat(2000) });
   const onServer = (await serverEntries(serverUrl, h.other.token)).find((e) => e.id === id)!;
   expect(onServer.brand).toBeNull();
   expect(onServer.image_url).toBeNull();
