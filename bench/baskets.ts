@@ -82,7 +82,8 @@ async function overview(browser: Browser, base: string, throttle: number): Promi
     householdFirstFrame.push(ms);
     await page.waitForTimeout(400);
     pantryChange.push(await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.pantryChange()));
-    if (round === 0) storeOnly60 = await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.storeOnly(60));
+    // Measured once the file system is warm (the first writes of a fresh directory are slower).
+    if (round === 2) storeOnly60 = await page.evaluate(() => (window as unknown as BasketsBenchWindow).basketsBench.storeOnly(60));
     if (round === 1) {
       // The first household basket has 20 items: send it three times over, 60 entries in all.
       let total = 0;
