@@ -57,7 +57,7 @@ test('pulls: after the first frame, every 25 s also on another tab, on return to
   // Sign-out through the quick actions: nothing pulls afterwards.
   await home(page).locator('.home-app-bar__more').click();
   await topOverlay(page).locator('[data-action="onLogout"]').click();
-  await topOverlay(page).locator('.sign-out-dialog__confirm').click();
+  await page.locator('ion-alert.app-confirm button.app-confirm__danger').click();
   await expect(loginScreen(page)).toBeVisible();
   const after = await listPulls();
   await page.clock.runFor(60_000);
@@ -133,21 +133,23 @@ test('sign-out: cancel and a tap outside keep the session, the red button ends i
   const openDialog = async () => {
     await home(page).locator('.home-app-bar__more').click();
     await topOverlay(page).locator('[data-action="onLogout"]').click();
-    await expect(topOverlay(page).locator('.sign-out-dialog__title')).toHaveText('تسجيل الخروج');
-    await overlayInPlace(page);
+    await expect(confirmation.locator('.alert-title')).toHaveText('تسجيل الخروج');
+    // Taps reach the alert once it has come in.
+    await expect(confirmation.locator('ion-backdrop')).toHaveCSS('pointer-events', 'auto');
   };
+  const confirmation = page.locator('ion-alert.app-confirm');
 
   await openDialog();
-  await topOverlay(page).locator('.sign-out-dialog__cancel').click();
-  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+  await confirmation.locator('button.app-confirm__cancel').click();
+  await expect(confirmation).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 
   await openDialog();
   await page.mouse.click(10, 10);
-  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+  await expect(confirmation).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 
   await openDialog();
-  await topOverlay(page).locator('.sign-out-dialog__confirm').click();
+  await confirmation.locator('button.app-confirm__danger').click();
   await expect(loginScreen(page)).toBeVisible();
 });

@@ -74,10 +74,12 @@ for (const lang of ['ar', 'en'] as const) {
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${kShots}/quick_actions_${tag}.png` });
       await sheet.locator('[data-action="onLogout"]').click();
-      await expect(topOverlay(page).locator('.sign-out-dialog__title')).toHaveText(en ? 'Sign Out' : 'تسجيل الخروج');
+      const confirmation = page.locator('ion-alert.app-confirm');
+      await expect(confirmation.locator('.alert-title')).toHaveText(en ? 'Sign Out' : 'تسجيل الخروج');
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${kShots}/sign_out_${tag}.png` });
-      await topOverlay(page).locator('.sign-out-dialog__cancel').click();
+      await confirmation.locator('button.app-confirm__cancel').click();
+      await expect(confirmation).toHaveCount(0);
       await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
 
       await row(page, en ? 'Milk' : 'حليب').locator('.aisle-row__quantity').click();

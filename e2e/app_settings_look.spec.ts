@@ -2,6 +2,7 @@
  * The settings screen, its tabs, dialogs and the family sheet in Arabic and
  * English, light and dark, as screenshots to look at (e2e/artifacts/).
  */
+import { tabButton, tabPage } from './app_support';
 import { expect, test } from './fixtures';
 import { categoryTab, chooseLook, kScreenshots, newHousehold, openSettings, topOverlay } from './settings_support';
 
@@ -54,6 +55,14 @@ for (const language of ['ar', 'en'] as const) {
       await screen.locator('.member-card__action--switch').click();
       await expect(topOverlay(page).locator('.pin-switch')).toBeVisible();
       await shot('pin_dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+      await tabButton(page, 'shopping').click();
+      await tabPage(page, 'shopping').locator('.home-app-bar__avatar').click();
+      await expect(topOverlay(page).locator('.family-sheet')).toBeVisible();
+      await shot('family_sheet');
+      await topOverlay(page).locator('.family-sheet').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot('family_sheet_end');
     });
   }
 }

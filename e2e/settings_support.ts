@@ -84,29 +84,39 @@ export async function expectNotice(page: Page, text: string): Promise<void> {
   await expect(notice(page).last()).toHaveJSProperty('message', text);
 }
 
-/** The text a QR code drawn as SVG holds, read back from its pixels. */
+/** The text a QR code drawn as SVG holds, read back from its pixels (drawn at a few sizes until one reads). */
 export async function decodeQr(svg: Locator): Promise<string> {
-  const { width, height, lum } = await svg.evaluate(async (el) => {
-    const xml = new XMLSerializer().serializeToString(el);
-    const img = new Image();
-    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(xml);
-    await img.decode();
-    const w = 380;
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = w;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#ffffff';
-    g.fillRect(0, 0, w, w);
-    g.drawImage(img, 0, 0, w, w);
-    const data = g.getImageData(0, 0, w, w).data;
-    const out: number[] = [];
-    for (let i = 0; i < data.length; i += 4) out.push(Math.round((data[i]! + data[i + 1]! + data[i + 2]!) / 3));
-    return { width: w, height: w, lum: out };
-  });
-  const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(lum), width, height);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  const { BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+  let last: unknown = null;
+  for (const w of [380, 570, 760]) {
+    const lum = await svg.evaluate(async (el, w) => {
+      const xml = new XMLSerializer().serializeToString(el);
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(xml);
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = w;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 0, w, w);
+      g.drawImage(img, 0, 0, w, w);
+      const data = g.getImageData(0, 0, w, w).data;
+      const out: number[] = [];
+      for (let i = 0; i < data.length; i += 4) out.push(Math.round((data[i]! + data[i + 1]! + data[i + 2]!) / 3));
+      return out;
+    }, w);
+    const source = new RGBLuminanceSource(Uint8ClampedArray.from(lum), w, w);
+    const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
+    for (const bitmap of [new BinaryBitmap(new HybridBinarizer(source)), new BinaryBitmap(new GlobalHistogramBinarizer(source))]) {
+      try {
+        return new QRCodeReader().decode(bitmap, hints).getText();
+      } catch (e) {
+        last = e;
+      }
+    }
+  }
+  throw last instanceof Error ? last : new Error('The QR code could not be read');
 }
 
 /** What the clipboard holds (the context must grant clipboard-read). */

@@ -32,10 +32,6 @@ export interface HomeTexts {
 
   readonly addItem: string;
 
-  readonly signOutTitle: string;
-  readonly signOutMessage: string;
-  readonly signOutConfirm: string;
-  readonly signOutCancel: string;
 
   /** The urgent push notice; the sender is the fallback below when the message names none. */
   urgentNotice(sender: string, item: string): string;
@@ -161,10 +157,6 @@ export const kHomeTextsAr: HomeTexts = Object.freeze({
 
   addItem: 'إضافة صنف',
 
-  signOutTitle: 'تسجيل الخروج',
-  signOutMessage: 'هل أنت متأكد من تسجيل الخروج من هذا الحساب والعودة لشاشة الدخول؟',
-  signOutConfirm: 'تسجيل الخروج',
-  signOutCancel: 'إلغاء',
 
   urgentNotice: (sender: string, item: string) => `🚨 صنف عاجل من ${sender}: ${item}`,
   urgentSenderFallback: 'أحد أفراد الأسرة',
@@ -287,10 +279,6 @@ export const kHomeTextsEn: HomeTexts = Object.freeze({
 
   addItem: 'Add Item',
 
-  signOutTitle: 'Sign Out',
-  signOutMessage: 'Are you sure you want to sign out and return to the login screen?',
-  signOutConfirm: 'Sign Out',
-  signOutCancel: 'Cancel',
 
   urgentNotice: (sender: string, item: string) => `🚨 Urgent item from ${sender}: ${item}`,
   urgentSenderFallback: 'Family member',

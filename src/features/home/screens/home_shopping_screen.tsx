@@ -34,6 +34,7 @@ import { AisleReorderScreen } from '../../categories/screens/aisle_reorder_scree
 import { MealSuggestionsSheet } from '../../meals/widgets/meal_suggestions_sheet';
 import { PantryStaplesScreen } from '../../pantry/screens/pantry_staples_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
+import { confirmLogout, FamilyAccountSheet, FamilyQrCardWidget } from '../../settings/widgets/settings_overlays';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 import { shoppingListProvider, type ShoppingListState } from '../../shopping_list/providers/shopping_list_notifier';
 import { ItemCustomizationSheet } from '../../shopping_list/widgets/item_customization_sheet';
@@ -91,9 +92,13 @@ function openBaskets(ctx: HomeContext): void {
     .catch(logFailure('Baskets failed'));
 }
 /** The avatar and the title: the family account sheet. */
-function openFamilyAccount(_ctx: HomeContext): void {}
+function openFamilyAccount(ctx: HomeContext): void {
+  FamilyAccountSheet.show(ctx);
+}
 /** The family QR pill and tile: the family QR card with the household's name and invite code. */
-function openFamilyQr(_ctx: HomeContext, _householdName: string, _inviteCode: string): void {}
+function openFamilyQr(ctx: HomeContext, householdName: string, inviteCode: string): void {
+  FamilyQrCardWidget.show(ctx, householdName, inviteCode);
+}
 
 // ---- values of the screen ---------------------------------------------------------------
 
@@ -236,14 +241,7 @@ export function HomeShoppingScreen(): ReactNode {
     openFamilyQr(ctx, name, code);
   }, [auth, ctx]);
 
-  const signOut = useCallback(async () => {
-    const { SignOutDialog } = await import('../widgets/sign_out_dialog');
-    const confirmed = await overlays.present<boolean>((close) => <SignOutDialog onClose={close} />, {
-      layout: 'dialog',
-      key: 'sign_out_dialog',
-    });
-    if (confirmed === true && mounted.current) await auth.logout();
-  }, [auth, overlays]);
+  const signOut = useCallback(() => confirmLogout({ l10n, auth, isShown: () => mounted.current }), [auth, l10n]);
 
   const quickActions = useMemo<HomeQuickActions>(
     () => ({

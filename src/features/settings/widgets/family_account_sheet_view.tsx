@@ -216,7 +216,7 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
           <span className="family-sheet__profile-text">
             <span className="family-sheet__name-line">
               <strong className="family-sheet__name">{user?.name ?? ar.userFallback}</strong>
-              <span className={`role-chip role-chip--${roleTone(user?.role ?? '')}`}>{user === null ? ar.memberFallback : roleLabel(user.role)}</span>
+              <span dir="rtl" className={`role-chip role-chip--${roleTone(user?.role ?? '')}`}>{user === null ? ar.memberFallback : roleLabel(user.role)}</span>
             </span>
             <span className="family-sheet__phone" dir="ltr">
               {user?.phone ?? ''}
@@ -254,7 +254,9 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
             ) : null}
           </div>
           <hr className="family-sheet__divider" />
-          <span className="family-sheet__label">{ar.inviteLabel}</span>
+          <span dir="rtl" className="family-sheet__label">
+            {ar.inviteLabel}
+          </span>
           <div className="family-sheet__code-line">
             <span className="family-sheet__code" dir="ltr">
               {code}
@@ -288,8 +290,10 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
         <section className="family-sheet__card">
           <div className="family-sheet__section-head">
             <span aria-hidden="true">👨‍👩‍👧</span>
-            <strong>{ar.membersTitle}</strong>
-            <span className="family-sheet__count">{ar.count(count)}</span>
+            <strong dir="rtl">{ar.membersTitle}</strong>
+            <span dir="rtl" className="family-sheet__count">
+              {ar.count(count)}
+            </span>
           </div>
           {members.length > 0
             ? members.map((m) => (
@@ -302,8 +306,12 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
 
         <section className="family-sheet__card">
           <div className="family-sheet__section-head">
-            <strong>{ar.switchTitle}</strong>
-            {members.length > 0 ? <span className="family-sheet__count">{ar.count(members.length)}</span> : null}
+            <strong dir="rtl">{ar.switchTitle}</strong>
+            {members.length > 0 ? (
+              <span dir="rtl" className="family-sheet__count">
+                {ar.count(members.length)}
+              </span>
+            ) : null}
           </div>
           {members.length >= 2 ? (
             <>
@@ -321,11 +329,13 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
                   );
                 })}
               </div>
-              <p className="family-sheet__hint-text">{ar.switchHint}</p>
+              <p dir="rtl" className="family-sheet__hint-text">
+                {ar.switchHint}
+              </p>
             </>
           ) : (
             <>
-              <p className="family-sheet__hint-text">{ar.explanation(household?.name || ar.thisHousehold, code, kDemoAccounts.length > 0)}</p>
+              <p dir="rtl" className="family-sheet__hint-text">{ar.explanation(household?.name || ar.thisHousehold, code, kDemoAccounts.length > 0)}</p>
               {kDemoAccounts.length > 0 ? (
                 <div className="family-sheet__chips">
                   {kDemoAccounts.map((a) => (
@@ -368,7 +378,9 @@ function MemberRow(props: { member: UserModel; current: boolean; menu: (() => vo
           {m.phone}
         </span>
       </span>
-      <span className={`role-chip role-chip--${roleTone(m.role)}`}>{roleLabel(m.role)}</span>
+      <span dir="rtl" className={`role-chip role-chip--${roleTone(m.role)}`}>
+        {roleLabel(m.role)}
+      </span>
       {props.menu === null ? null : (
         <button type="button" className="family-row__menu" aria-label={ar.manage} title={ar.manage} onClick={props.menu}>
           ⋮
@@ -394,7 +406,9 @@ function DemoRow(props: { account: DemoAccount; current: boolean }): ReactNode {
           {a.phone}
         </span>
       </span>
-      <span className={'role-chip' + (props.current ? ' role-chip--admin' : ' role-chip--member')}>{a.roleLabel}</span>
+      <span dir="rtl" className={'role-chip' + (props.current ? ' role-chip--admin' : ' role-chip--member')}>
+        {a.roleLabel}
+      </span>
     </div>
   );
 }

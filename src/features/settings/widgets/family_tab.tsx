@@ -200,7 +200,9 @@ export function FamilyTab(props: FamilyTabProps): ReactNode {
                     {selectedIsCurrent ? <span className="member-card__you">{t.youNow}</span> : null}
                   </span>
                   <span className="member-card__meta">
-                    <span className={`role-chip role-chip--${roleTone(selected.role)}`}>{roleLabel(selected.role)}</span>
+                    <span dir="rtl" className={`role-chip role-chip--${roleTone(selected.role)}`}>
+                      {roleLabel(selected.role)}
+                    </span>
                     <span className="member-card__phone" dir="ltr">
                       {selected.phone}
                     </span>

@@ -68,7 +68,9 @@ export function HeroCard(props: HeroCardProps): ReactNode {
         <span className="hero-card__member-text">
           <span className="hero-card__name-line">
             <strong className="hero-card__name">{user?.name ?? t.userFallback}</strong>
-            <span className="hero-card__role">{user === null ? t.memberFallback : roleLabel(user.role)}</span>
+            <span className="hero-card__role" dir={user === null ? undefined : 'rtl'}>
+              {user === null ? t.memberFallback : roleLabel(user.role)}
+            </span>
           </span>
           <span className="hero-card__phone" dir="ltr">
             {user?.phone ?? ''}

@@ -6,6 +6,8 @@
  */
 import type { Overlays } from '../../../app/navigation';
 import { logDebug } from '../../../core/log';
+import type { AppL10n } from '../../../l10n/app_l10n';
+import type { AuthNotifier } from '../../auth/providers/auth_notifier';
 import type { HouseholdModel } from '../../auth/models/household_model';
 import type { UserModel } from '../../auth/models/user_model';
 
@@ -65,3 +67,13 @@ export const FamilyAccountSheet = {
       .catch(failed('The family account sheet'));
   },
 };
+
+/**
+ * The one sign-out confirmation of the app (settings, the family sheet and
+ * home): with changes still waiting to be sent it says how many will be
+ * lost; only its red button signs out. Completes when done.
+ */
+export async function confirmLogout(ctx: { l10n: AppL10n; auth: AuthNotifier; isShown: () => boolean }): Promise<void> {
+  const m = await import('./account_actions');
+  await m.confirmLogout(ctx);
+}
