@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { aisles, drag, joinHousehold, members, registerHousehold, signInViaApi, tabButton, tabPage, uniquePhone } from './app_support';
 import { expect, test } from './fixtures';
 import { categoryTab, confirmation, confirmBackdrop, confirmYes, expectNotice, openSettings, recordApi, topOverlay } from './settings_support';
-import { scanStorage } from './storage_scan';
+import { openScanPage, scanStorage } from './storage_scan';
 
 const tile = (screen: Locator, name: string) => screen.locator('.family-tile', { hasText: name });
 
@@ -183,8 +183,7 @@ test('member switching: a wrong PIN, a change that reaches the server first, one
 
   // Neither PIN nor any token of this run lies in the clear on the browser's storage.
   expect(tokens.length).toBeGreaterThanOrEqual(4);
-  await page.goto('/session_test.html?scan');
-  await expect(page.locator('#ready')).toHaveText('ready');
+  await openScanPage(page);
   const scan = await scanStorage(page, [pins.hoda, pins.karim, ...tokens], hoda.user.phone);
   expect(scan.found).toEqual([]);
   expect(scan.phoneInFiles).toBe(true);

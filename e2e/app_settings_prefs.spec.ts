@@ -103,7 +103,8 @@ test('cloud tab: offline only says so; a failing pull says so after the start; a
   await sync.click();
   await expectNotice(page, 'غير متصل');
   await expect(sync).toBeEnabled();
-  expect(calls.slice(sent)).toEqual([]);
+  // Only the reachability probe went out.
+  expect(calls.slice(sent).filter((c) => !c.call.startsWith('HEAD '))).toEqual([]);
   await context.setOffline(false);
 
   await page.route(

@@ -87,7 +87,7 @@ test('all four pages are built at once and stay mounted; selecting a tab shows i
   await expect(tabButton(page, 'staples').locator('.main-shell__icon')).toHaveCSS('color', 'rgb(6, 78, 59)');
 
   await tabButton(page, 'settings').click();
-  await expect(tabPage(page, 'settings').locator('ion-title')).toHaveText('الإعدادات');
+  await expect(tabPage(page, 'settings').locator('ion-title')).toHaveText('الإعدادات ⚙️');
   await tabButton(page, 'aisles').click();
   await expect(tabPage(page, 'aisles').locator('ion-title')).toHaveText('تخصيص الممرات 📍');
   // Still four pages: none was built again.

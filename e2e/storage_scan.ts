@@ -120,3 +120,20 @@ export function scanStorage(page: Page, needles: readonly string[], phone: strin
     { needles: [...needles], phone },
   );
 }
+
+/**
+ * Leaves the app for the test page that opens no box, so every stored byte
+ * can be read. The app's history guard may start a navigation of its own as
+ * it unloads, which aborts the first try.
+ */
+export async function openScanPage(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goto('/session_test.html?scan');
+      break;
+    } catch (e) {
+      if (attempt > 0 || !String(e).includes('ERR_ABORTED')) throw e;
+    }
+  }
+  await page.locator('#ready').filter({ hasText: 'ready' }).waitFor();
+}
