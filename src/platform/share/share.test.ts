@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setConsoleLogging } from '../../core/log';
 
 // The plugin's native side cannot run here; its JavaScript answers are what matter.
 const plugin = vi.hoisted(() => ({ canShare: vi.fn(), share: vi.fn() }));
@@ -8,6 +9,9 @@ import { CapacitorShare } from './capacitor_share';
 import { MemoryShare } from './memory_share';
 import { setShare, share } from './share';
 import { WebShare } from './web_share';
+
+beforeAll(() => setConsoleLogging(false));
+afterAll(() => setConsoleLogging(true));
 
 afterEach(() => {
   plugin.canShare.mockReset();
