@@ -46,9 +46,9 @@ test('switching from the sheet: a wrong PIN, a change that cannot be sent, then 
   await dialog.locator('.pin-switch__input').fill('0000');
   await dialog.locator('.pin-switch__confirm').click();
   await expect(dialog.locator('.pin-switch__error')).toHaveText('رقم الهاتف أو رمز PIN غير صحيح');
-  await page.keyboard.press('Escape');
+  await dialog.locator('.pin-switch__cancel').click();
   await expect(page.locator('ion-modal.app-overlay')).toHaveCount(1);
-  await page.keyboard.press('Escape');
+  await sheet.locator('.settings-sheet-close').click();
   await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
 
   // A change of hoda's whose connection drops.
