@@ -84,23 +84,20 @@ export async function signedInContext(browser: Browser, base: string, m: { phone
  * it), measured in the page.
  */
 export function clickToFrame(page: Page, clickSelector: string, readySelector: string, gone = false): Promise<number> {
-  return page.evaluate(
-    ({ click, ready, gone }) =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelector(click) as HTMLElement | null;
-        if (!target) {
-          reject(new Error('nothing to click at ' + click));
-          return;
-        }
-        const start = performance.now();
-        target.click();
-        const onFrame = () => {
-          const found = document.querySelector(ready) !== null;
-          if (found !== gone) resolve(performance.now() - start);
-          else requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
-      }),
-    { click: clickSelector, ready: readySelector, gone },
-  );
+  // A script text, not a function: the benchmark runner's transform names functions with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const target = document.querySelector(${JSON.stringify(clickSelector)});
+    if (!target) {
+      reject(new Error('nothing to click at ' + ${JSON.stringify(clickSelector)}));
+      return;
+    }
+    const start = performance.now();
+    target.click();
+    const onFrame = () => {
+      const found = document.querySelector(${JSON.stringify(readySelector)}) !== null;
+      if (found !== ${gone ? 'true' : 'false'}) resolve(performance.now() - start);
+      else requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  })`) as Promise<number>;
 }

@@ -30,7 +30,7 @@ import { CheckoutSummarySheet } from '../../shopping_trips/widgets/checkout_summ
 import { ContextualTipCard } from '../../tips/widgets/contextual_tip_card';
 import { InStoreCartPanel } from '../widgets/in_store_cart_panel';
 import { groupInStore, inStoreProgress, type InStoreRow } from '../widgets/in_store_grouping';
-import { InStoreItemCard } from '../widgets/in_store_item_card';
+import { InStoreItemCard, inStoreGlyphs } from '../widgets/in_store_item_card';
 import { showUrgentSafetyPrompt } from '../widgets/urgent_safety_dialog';
 
 export const kTickGuardMs = 300;
@@ -198,7 +198,7 @@ export function InStoreModeScreen(): ReactNode {
   const urgent = list.latestUrgentItem;
 
   return (
-    <IonPage className={isDark ? 'in-store-screen in-store-screen--dark' : 'in-store-screen'}>
+    <IonPage className={isDark ? 'in-store-screen in-store-screen--dark' : 'in-store-screen'} style={inStoreGlyphs}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="in-store-screen__bar">
           <div className="in-store-screen__bar-row">

@@ -3,15 +3,28 @@
  * the entry into the cart; the thumbnail opens the photo viewer. The card is
  * memoized on its entry (the list store gives an unchanged entry the same
  * object), so a tick re-renders the two cards it touches, not the list.
+ * Its icons are CSS masks over one image each (`inStoreGlyphs`), not an icon
+ * element per card: two hundred cards would otherwise build four hundred.
  */
 import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
-import { basketOutline, checkmark, imageOutline, searchOutline } from 'ionicons/icons';
-import { memo, useState, type ReactNode } from 'react';
+import { basket, imageOutline, search } from 'ionicons/icons';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePhotoUrl } from '../../../app/photos/use_photo_url';
 import { httpUrlOrNull } from '../../../core/util/web_address';
 import type { InStoreTexts } from '../../../l10n/trip_screen_texts';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
+
+// A mask needs the shape in the picture itself; the outline icons take their strokes from the icon element's CSS.
+const kCheck =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M416 128 192 384l-96-96' fill='none' stroke='black' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
+
+/** The card icons' images, set once on the screen: each card's glyph is a mask over one of them. */
+export const inStoreGlyphs = {
+  '--in-store-glyph-check': `url("${kCheck}")`,
+  '--in-store-glyph-basket': `url("${basket}")`,
+  '--in-store-glyph-zoom': `url("${search}")`,
+} as CSSProperties;
 
 export interface InStoreItemCardProps {
   entry: ListEntryModel;
@@ -51,7 +64,7 @@ function Thumbnail(props: { entry: ListEntryModel; texts: InStoreTexts; onOpen()
     >
       {picture}
       <span className="in-store-card__zoom" aria-hidden="true">
-        <IonIcon icon={searchOutline} />
+        <span className="in-store-glyph in-store-glyph--zoom" />
         {props.texts.zoomBadge}
       </span>
     </button>
@@ -77,7 +90,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
       }}
     >
       <span className="app-icon-box in-store-card__check" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <span className="in-store-glyph in-store-glyph--check" />
       </span>
       <span className="in-store-card__details" dir="auto">
         <span className="in-store-card__title-row">
@@ -92,7 +105,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
         <Thumbnail entry={entry} texts={texts} onOpen={() => props.onOpenPhoto(entry)} />
       ) : (
         <span className="in-store-card__tick-chip" dir="auto">
-          <IonIcon icon={basketOutline} aria-hidden="true" />
+          <span className="in-store-glyph in-store-glyph--basket" aria-hidden="true" />
           {texts.tickChip}
         </span>
       )}
