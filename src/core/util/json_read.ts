@@ -205,13 +205,23 @@ export function toPlainJson(value: unknown): JsonValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (Array.isArray(value)) return value.map(toPlainJson);
-  const map = asTextKeyedMap(value);
-  if (map === null) return null;
+  // One pass over the source (a trip history is thousands of nested maps).
   const out: JsonMap = {};
-  for (const k of Object.keys(map)) {
+  const put = (k: string, v: unknown) => {
     // defineProperty keeps a "__proto__" key an own key.
-    Object.defineProperty(out, k, { value: toPlainJson(map[k]), enumerable: true, writable: true, configurable: true });
+    if (k === '__proto__') Object.defineProperty(out, k, { value: toPlainJson(v), enumerable: true, writable: true, configurable: true });
+    else out[k] = toPlainJson(v);
+  };
+  if (value instanceof Map) {
+    for (const [k, v] of value as Map<unknown, unknown>) put(String(k), v);
+    return out;
   }
+  if (!isPlainObject(value)) {
+    // A value that says how JSON carries it (an integer list of a box, a date) is read that way.
+    const toJson = (value as { toJSON?: unknown }).toJSON;
+    return typeof toJson === 'function' ? toPlainJson((toJson as () => unknown).call(value)) : null;
+  }
+  for (const k of Object.keys(value)) put(k, value[k]);
   return out;
 }
 

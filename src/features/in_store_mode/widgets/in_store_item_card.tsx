@@ -9,22 +9,19 @@
 import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
 import { basket, imageOutline, search } from 'ionicons/icons';
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
+import { glyphVariables, kGlyphCheck } from '../../../app/theme/glyphs';
 import { usePhotoUrl } from '../../../app/photos/use_photo_url';
 import { httpUrlOrNull } from '../../../core/util/web_address';
 import type { InStoreTexts } from '../../../l10n/trip_screen_texts';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 
-// A mask needs the shape in the picture itself; the outline icons take their strokes from the icon element's CSS.
-const kCheck =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M416 128 192 384l-96-96' fill='none' stroke='black' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
-
-/** The card icons' images, set once on the screen: each card's glyph is a mask over one of them. */
-export const inStoreGlyphs = {
-  '--in-store-glyph-check': `url("${kCheck}")`,
-  '--in-store-glyph-basket': `url("${basket}")`,
-  '--in-store-glyph-zoom': `url("${search}")`,
-} as CSSProperties;
+/** The card icons' pictures, set once on the screen: each card's glyph is a mask over one of them. */
+export const inStoreGlyphs = glyphVariables({
+  '--in-store-glyph-check': kGlyphCheck,
+  '--in-store-glyph-basket': basket,
+  '--in-store-glyph-zoom': search,
+});
 
 export interface InStoreItemCardProps {
   entry: ListEntryModel;
@@ -64,7 +61,7 @@ function Thumbnail(props: { entry: ListEntryModel; texts: InStoreTexts; onOpen()
     >
       {picture}
       <span className="in-store-card__zoom" aria-hidden="true">
-        <span className="in-store-glyph in-store-glyph--zoom" />
+        <span className="app-glyph in-store-glyph--zoom" />
         {props.texts.zoomBadge}
       </span>
     </button>
@@ -90,7 +87,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
       }}
     >
       <span className="app-icon-box in-store-card__check" aria-hidden="true">
-        <span className="in-store-glyph in-store-glyph--check" />
+        <span className="app-glyph in-store-glyph--check" />
       </span>
       <span className="in-store-card__details" dir="auto">
         <span className="in-store-card__title-row">
@@ -105,7 +102,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
         <Thumbnail entry={entry} texts={texts} onOpen={() => props.onOpenPhoto(entry)} />
       ) : (
         <span className="in-store-card__tick-chip" dir="auto">
-          <span className="in-store-glyph in-store-glyph--basket" aria-hidden="true" />
+          <span className="app-glyph in-store-glyph--basket" aria-hidden="true" />
           {texts.tickChip}
         </span>
       )}

@@ -63,6 +63,10 @@ export interface CreateTripArgs {
 
 type UploadOutcome = 'sent' | 'retry' | 'refused';
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function settingsBox() {
   return StorageService.settingsBox;
 }
@@ -182,13 +186,13 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
   }
 
   private _readCachedTrips(): ShoppingTripModel[] {
-    const value = plain(settingsBox().get(kCachedTripsKey));
+    // Read straight from the box's values: the model copies what it keeps, and a copy first would double the work.
+    const value = settingsBox().get(kCachedTripsKey);
     if (!Array.isArray(value)) return [];
     try {
-      return value.map((v) => {
-        const m = asTextKeyedMap(v);
-        if (m === null) throw new TypeError('a cached trip is not a map');
-        return ShoppingTripModel.fromJson(m);
+      return (value as readonly unknown[]).map((v) => {
+        if (asTextKeyedMap(v) === null) throw new TypeError('a cached trip is not a map');
+        return ShoppingTripModel.fromJson(v);
       });
     } catch (e) {
       logDebug(kTag + 'Cached trips could not be read: ' + String(e));
@@ -571,7 +575,8 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
    * and only when it changed: a history of hundreds of trips is megabytes.
    */
   private _persistCache(): Promise<void> {
-    const run = this._cacheWrites.then(async () => {
+    // After a turn of the event loop: the history the state now holds is drawn before megabytes are compared and written.
+    const run = this._cacheWrites.then(nextTask).then(async () => {
       const list = this.state.trips.map((t) => t.toJson());
       const text = JSON.stringify(list);
       if (text === this._lastCacheJson) return;

@@ -26,7 +26,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cloudOfflineOutline, cloudUploadOutline, refresh, walletOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PageBackButton, useOverlays, type Overlays } from '../../../app/navigation';
 import { logDebug } from '../../../core/log';
 import { useNotifier, useWatch } from '../../../core/state/hooks';
@@ -36,7 +36,22 @@ import type { ShoppingTripModel } from '../models/shopping_trip_model';
 import { formatAmount } from '../models/trip_amounts';
 import { shoppingTripProvider } from '../providers/shopping_trip_provider';
 import { InvoiceDetailsSheet } from '../widgets/invoice_details_sheet';
-import { TripCard } from '../widgets/trip_card';
+import { TripCard, tripCardGlyphs } from '../widgets/trip_card';
+
+/** Cards in the first frame; the rest follow a batch a frame, so a long history opens at once. */
+export const kFirstCards = 20;
+const kCardsPerFrame = 60;
+
+/** How many of `total` cards to build now: `kFirstCards` at first, then more each frame until all. */
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(kFirstCards);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + kCardsPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => logDebug(`[ShoppingHistoryScreen] ${what}: ${String(e)}`);
@@ -104,10 +119,11 @@ export function ShoppingHistoryScreen(): ReactNode {
   );
 
   const unsentCount = state.unsentTrips.length;
+  const cardsShown = useCardsShown(state.trips.length);
   const loadingFirst = state.isLoading && state.trips.length === 0;
 
   return (
-    <IonPage className="history-screen">
+    <IonPage className="history-screen" style={tripCardGlyphs}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PageBackButton />
@@ -169,7 +185,7 @@ export function ShoppingHistoryScreen(): ReactNode {
               <h2 className="history-screen__heading">{t.historyTripsCount(state.trips.length)}</h2>
 
               {state.trips.length > 0 ? (
-                state.trips.map((trip) => (
+                state.trips.slice(0, cardsShown).map((trip) => (
                   <TripCard key={trip.id} trip={trip} unsent={state.unsent.get(trip.id)} texts={t} onOpen={onOpen} onDelete={onDelete} />
                 ))
               ) : (

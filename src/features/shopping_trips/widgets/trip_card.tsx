@@ -6,12 +6,19 @@
  */
 import '../../../app/theme/app_buttons.css';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, receiptOutline, trashOutline } from 'ionicons/icons';
+import { receipt, trashOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
+import { glyphVariables, kGlyphChevronForward } from '../../../app/theme/glyphs';
 import type { HistoryTexts } from '../../../l10n/trip_screen_texts';
 import type { ShoppingTripModel } from '../models/shopping_trip_model';
 import { formatAmount, tripDate } from '../models/trip_amounts';
 import type { UnsentTrip } from '../providers/shopping_trip_state';
+
+/** The card icons' pictures, set once on the history: each card's glyph is a mask over one of them. */
+export const tripCardGlyphs = glyphVariables({
+  '--trip-glyph-receipt': receipt,
+  '--trip-glyph-chevron': kGlyphChevronForward,
+});
 
 export interface TripCardProps {
   trip: ShoppingTripModel;
@@ -31,7 +38,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
       <button type="button" className="trip-card__open" onClick={() => props.onOpen(trip)}>
         <span className="trip-card__head">
           <span className="app-icon-box trip-card__icon" aria-hidden="true">
-            <IonIcon icon={receiptOutline} />
+            <span className="app-glyph trip-glyph--receipt" />
           </span>
           <span className="trip-card__titles">
             <strong className="trip-card__store">{trip.storeName ?? texts.cardNoStore}</strong>
@@ -62,7 +69,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
           {trip.receiptImagePath !== null ? <span className="trip-card__photo-badge">{texts.cardReceiptBadge}</span> : null}
           <span className="trip-card__details">
             {texts.cardDetails}
-            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+            <span className="app-glyph trip-glyph--chevron" aria-hidden="true" />
           </span>
         </span>
       </button>
