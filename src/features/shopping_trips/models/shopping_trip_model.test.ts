@@ -22,6 +22,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('ShoppingTripModel.hasParsedItems', () => {
+  it.each([
+    ['named entries', { list_entries: [{ name: '' }, { name: 'حليب' }] }, true],
+    ['blank entries only', { list_entries: [{ name: '  ' }, 'x'] }, false],
+    ['blank entries, named receipt items', { list_entries: [{ name: '' }], raw_ai_metadata: { items: [{ name: 'خبز' }] } }, true],
+    ['nothing', {}, false],
+  ])('%s: %s', (_what, json, expected) => {
+    const trip = ShoppingTripModel.fromJson(json);
+    expect(trip.hasParsedItems).toBe(expected);
+    expect(trip.parsedItems.length > 0).toBe(expected);
+    expect(trip.hasParsedItems).toBe(expected);
+  });
+});
+
 describe('ShoppingTripModel.fromJson', () => {
   it('fills the defaults of an empty map', () => {
     const t = ShoppingTripModel.fromJson({}, { clock });

@@ -260,6 +260,15 @@ export class ShoppingTripModel {
    * The trip's items with a non-blank name, in order; when there are none, the
    * items of the receipt reader's result; never fails.
    */
+  /** Whether `parsedItems` is not empty; stops at the first readable item instead of reading them all. */
+  get hasParsedItems(): boolean {
+    const known = parsedItemsOf.get(this);
+    if (known !== undefined) return known.length > 0;
+    const named = (v: unknown) => TripItemDetail.fromDynamic(v).name.trim() !== '';
+    const metaItems = this.rawAiMetadata?.['items'];
+    return this.listEntries.some(named) || (Array.isArray(metaItems) && metaItems.some(named));
+  }
+
   get parsedItems(): readonly TripItemDetail[] {
     // Read once per trip: a history of hundreds of trips asks on every frame.
     let items = parsedItemsOf.get(this);

@@ -63,8 +63,15 @@ export interface CreateTripArgs {
 
 type UploadOutcome = 'sent' | 'retry' | 'refused';
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
+
+/** Once the page has drawn what the state now holds (a browser's idle time, within a second); elsewhere the next task. */
+function afterFrame(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function settingsBox() {
@@ -115,8 +122,8 @@ function withEntries(trip: ShoppingTripModel, listEntries: readonly JsonValue[],
  * held items when the server's cannot be read.
  */
 function mergeTrips(s: ShoppingTripModel, h: ShoppingTripModel): ShoppingTripModel {
-  const serverHasItems = s.parsedItems.length > 0;
-  const heldHasItems = h.parsedItems.length > 0;
+  const serverHasItems = s.hasParsedItems;
+  const heldHasItems = h.hasParsedItems;
   return new ShoppingTripModel({
     id: s.id,
     householdId: s.householdId,
@@ -256,7 +263,7 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
         unsent: this._unsentMap(),
         clearError: true,
       });
-      await this._persistCache();
+      await this._persistCache(true);
       await this._persistStats({ monthly_spend: monthlySpend, month_name: monthName, currency });
       fetched = true;
     } catch (e) {
@@ -270,9 +277,9 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
 
   /** A server trip without readable items takes them from the same trip held here, else from its item cache. */
   private _withRecoveredItems(trip: ShoppingTripModel): ShoppingTripModel {
-    if (trip.parsedItems.length > 0) return trip;
+    if (trip.hasParsedItems) return trip;
     const held = this.state.trips.find((t) => t.id === trip.id);
-    if (held !== undefined && held.parsedItems.length > 0) return mergeTrips(trip, held);
+    if (held !== undefined && held.hasParsedItems) return mergeTrips(trip, held);
     const cached = plain(settingsBox().get(kTripItemsPrefix + trip.id));
     if (Array.isArray(cached) && cached.length > 0) return withEntries(trip, cached as JsonValue[], cached.length);
     return trip;
@@ -574,9 +581,9 @@ export class ShoppingTripNotifier extends Notifier<ShoppingTripState> {
    * Writes the history as the state holds it when the write's turn comes,
    * and only when it changed: a history of hundreds of trips is megabytes.
    */
-  private _persistCache(): Promise<void> {
-    // After a turn of the event loop: the history the state now holds is drawn before megabytes are compared and written.
-    const run = this._cacheWrites.then(nextTask).then(async () => {
+  private _persistCache(afterDrawing = false): Promise<void> {
+    // A fetched history is drawn before its megabytes are compared and written.
+    const run = this._cacheWrites.then(afterDrawing ? afterFrame : undefined).then(async () => {
       const list = this.state.trips.map((t) => t.toJson());
       const text = JSON.stringify(list);
       if (text === this._lastCacheJson) return;
