@@ -52,6 +52,19 @@ export function filterPantry(items: readonly ItemModel[], criteria: PantryFilter
 }
 
 /**
+ * The items, in store order, whose folded name holds the folded query; none
+ * for a query of fewer than two characters (trimmed). What the add sheets
+ * offer while a name is typed.
+ */
+export function searchPantryItems(items: readonly ItemModel[], query: string): ItemModel[] {
+  const q = query.trim();
+  if (q.length < 2) return [];
+  const folded = foldSearchText(q);
+  const { names } = pantrySearchIndex(items);
+  return items.filter((_, i) => names[i]!.includes(folded));
+}
+
+/**
  * The pantry item ids that some entry of the list names (archived entries
  * never count). `currentId` gives an item id's present form: an entry may
  * still hold the temporary id of an item the server has renumbered.

@@ -4,7 +4,6 @@
  * at once, then stored in "pantry_items_box", then queued for the server
  * without waiting for it.
  */
-import { foldSearchText } from '../../../core/ai/utils/search_fold';
 import { logDebug } from '../../../core/log';
 import { Notifier, provider } from '../../../core/state/notifier';
 import { withBoxLock } from '../../../core/storage/box_locks';
@@ -15,7 +14,7 @@ import { systemClock, type Clock } from '../../../core/util/date_time';
 import { asTextKeyedMap, readAllTolerant } from '../../../core/util/json_read';
 import { kStarterStaples } from '../data/starter_staples';
 import { ItemModel } from '../models/item_model';
-import { pantrySearchIndex } from '../pantry_filter';
+import { searchPantryItems } from '../pantry_filter';
 
 export const kPantryItemsEndpoint = '/api/pantry/items';
 const kPantryItemPrefix = '/api/pantry/items/';
@@ -96,12 +95,7 @@ export class PantryNotifier extends Notifier<readonly ItemModel[]> {
    * case and with Arabic folded as for the pantry screen's search.
    */
   search(query: string): ItemModel[] {
-    const q = query.trim();
-    if (q.length < 2) return [];
-    const folded = foldSearchText(q);
-    const items = this.state;
-    const { names } = pantrySearchIndex(items);
-    return items.filter((_, i) => names[i]!.includes(folded));
+    return searchPantryItems(this.state, query);
   }
 
   async addItem(args: AddItemArgs): Promise<ItemModel> {
