@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, jpegName, NotAnImageError } from './image_picker';
+import { fitWithin, jpegName, NotAnImageError, PickerOutsideTapError } from './image_picker';
+import { WebImagePicker } from './web_image_picker';
 import { MemoryImagePicker } from './memory_image_picker';
 
 describe('fitWithin', () => {
@@ -38,5 +39,35 @@ describe('MemoryImagePicker', () => {
     await expect(picker.pickImage({ source: 'gallery', quality: 70 })).rejects.toMatchObject({ name: 'NotAnImageError' });
     expect(await picker.pickImage({ source: 'gallery', quality: 70 })).toBeNull();
     expect(picker.calls.map((c) => c.source)).toEqual(['gallery', 'camera', 'gallery', 'gallery']);
+  });
+});
+
+describe('WebImagePicker outside a tap', () => {
+  function fakeDocument() {
+    const inputs: Array<{ clicked: boolean }> = [];
+    const doc = {
+      createElement: () => {
+        const input = { type: '', accept: '', style: {}, className: '', clicked: false, setAttribute() {}, addEventListener() {}, remove() {}, click() { input.clicked = true; } };
+        inputs.push(input);
+        return input;
+      },
+      body: { appendChild() {} },
+    };
+    return { doc: doc as unknown as Document, inputs };
+  }
+
+  it.each<[string, { userActivation?: { isActive: boolean } } | undefined, boolean]>([
+    ['an inactive activation fails at once, opening nothing', { userActivation: { isActive: false } }, false],
+    ['an active one opens the chooser', { userActivation: { isActive: true } }, true],
+    ['a browser without the API opens the chooser', {}, true],
+  ])('%s', async (_t, nav, opens) => {
+    const { doc, inputs } = fakeDocument();
+    const pick = new WebImagePicker(doc, nav).pickImage({ source: 'gallery', quality: 70 });
+    if (opens) {
+      expect(inputs.map((i) => i.clicked)).toEqual([true]);
+    } else {
+      await expect(pick).rejects.toBeInstanceOf(PickerOutsideTapError);
+      expect(inputs).toEqual([]);
+    }
   });
 });

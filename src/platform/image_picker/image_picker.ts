@@ -28,6 +28,14 @@ export class NotAnImageError extends Error {
   }
 }
 
+/** The browser's file chooser was asked for outside a tap's activation, which it refuses. */
+export class PickerOutsideTapError extends Error {
+  constructor() {
+    super('The file chooser can only open within a tap');
+    this.name = 'PickerOutsideTapError';
+  }
+}
+
 export interface ImagePickerPort {
   pickImage(options: PickImageOptions): Promise<PickedPhoto | null>;
 }

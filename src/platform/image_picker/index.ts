@@ -1,4 +1,4 @@
-export { fitWithin, imagePicker, jpegName, NoImagePicker, NotAnImageError, pickImage, setImagePicker } from './image_picker';
+export { fitWithin, imagePicker, jpegName, NoImagePicker, NotAnImageError, pickImage, PickerOutsideTapError, setImagePicker } from './image_picker';
 export type { ImagePickerPort, ImageSource, PickImageOptions } from './image_picker';
 export { pickedPhotoBlob, pickedPhotoBytes, pickedPhotoFromFile } from './picked_photo';
 export type { PickedPhoto } from './picked_photo';

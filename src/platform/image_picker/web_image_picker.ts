@@ -1,17 +1,26 @@
 import { logDebug } from '../../core/log';
-import type { ImagePickerPort, PickImageOptions } from './image_picker';
+import { PickerOutsideTapError, type ImagePickerPort, type PickImageOptions } from './image_picker';
 import type { PickedPhoto } from './picked_photo';
 
 /**
  * The browser's file chooser through a hidden file input of our own (the
  * camera asks for the rear camera where the browser has one). The input is
  * clicked synchronously inside `pickImage`, so the chooser opens within the
- * tap that called it.
+ * tap that called it. Outside a tap's activation it fails at once: Chromium
+ * would refuse the chooser without any event, and the pick would never end.
  */
 export class WebImagePicker implements ImagePickerPort {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly nav: { userActivation?: { isActive: boolean } } | undefined = globalThis.navigator as never,
+  ) {}
 
   pickImage(options: PickImageOptions): Promise<PickedPhoto | null> {
+    // A browser without the activation API may still open the chooser: only a known inactive state refuses.
+    const activation = this.nav?.userActivation;
+    if (activation !== undefined && activation !== null && !activation.isActive) {
+      return Promise.reject(new PickerOutsideTapError());
+    }
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
