@@ -1,0 +1,135 @@
+/**
+ * Test page of the three add sheets in Chromium: the app's own start-up over
+ * the browser's ports (boxes in the origin-private file system, the real API
+ * client through the preview server to the household server, the browser's
+ * image picker, clipboard and text recognizer), the session store's sign-in
+ * and pull, and a page whose buttons open the sheets as the home screen
+ * does, under the list they add to. `window.addTest` signs in and reads the
+ * stores. "?lang=en" speaks English, "?dark" is dark.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OverlayHost, PageStackHost, useOverlays } from '../../src/app/navigation';
+import { NoticeHost } from '../../src/app/notices';
+import { startUp } from '../../src/app/start_up';
+import { ThemeScope } from '../../src/app/theme/theme_scope';
+import { captureLogs } from '../../src/core/log';
+import { ProviderScope, useWatch } from '../../src/core/state/hooks';
+import { ProviderContainer } from '../../src/core/state/notifier';
+import { SyncManager } from '../../src/core/sync/sync_manager';
+import { themeModeProvider } from '../../src/core/theme/theme_mode_notifier';
+import { authProvider } from '../../src/features/auth/providers/auth_notifier';
+import { pantryProvider } from '../../src/features/pantry/providers/pantry_notifier';
+import { shoppingListProvider } from '../../src/features/shopping_list/providers/shopping_list_notifier';
+import { SmartAutocompleteModal } from '../../src/features/shopping_list/widgets/smart_autocomplete_modal';
+import { kEnglishLocale } from '../../src/l10n/app_locale';
+import { AppLocalizations } from '../../src/l10n/l10n_scope';
+import { localeProvider } from '../../src/l10n/locale_notifier';
+import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
+import { createPlatformClipboard } from '../../src/platform/clipboard/platform_clipboard';
+import { createPlatformDeepLinks } from '../../src/platform/deep_links/platform_deep_links';
+import { createPlatformFileSystem } from '../../src/platform/file_system/platform_file_system';
+import { createPlatformHaptics } from '../../src/platform/haptics/platform_haptics';
+import { createPlatformHostLookup } from '../../src/platform/host_lookup/platform_host_lookup';
+import { createPlatformImagePicker } from '../../src/platform/image_picker/platform_image_picker';
+import { createPlatformPush } from '../../src/platform/push/platform_push';
+import { createPlatformSecureStore } from '../../src/platform/secure_store/platform_secure_store';
+import { LazyTextRecognizer } from '../../src/platform/text_recognizer/lazy_text_recognizer';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false });
+const params = new URLSearchParams(location.search);
+const logs = captureLogs();
+const container = new ProviderContainer();
+
+function ListView(): ReactNode {
+  const list = useWatch(shoppingListProvider);
+  return (
+    <ul className="test-list">
+      {list.entries.map((e) => (
+        <li key={e.id} className="test-list__entry">
+          {e.categoryIcon} {e.name} — {e.quantityText}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Controls(): ReactNode {
+  const overlays = useOverlays();
+  return (
+    <IonPage className="add-sheets-test">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>add sheets</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonButton id="open-smart-add" onClick={() => void SmartAutocompleteModal.show(overlays)}>
+          smart add
+        </IonButton>
+        <ListView />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const kRoot = (): ReactElement => <Controls />;
+
+const api = {
+  logs: logs.lines,
+  async login(phone: string, pin: string): Promise<boolean> {
+    const ok = await container.read(authProvider).login(phone, pin);
+    await SyncManager.instance.whenIdle();
+    return ok;
+  },
+  entries: () => container.read(shoppingListProvider).state.entries.map((e) => e.toJson()),
+  pantry: () => container.read(pantryProvider).state.map((i) => i.toJson()),
+  whenIdle: () => SyncManager.instance.whenIdle(),
+  pendingCount: () => SyncManager.pendingCount,
+};
+Object.assign(window, { addTest: api });
+
+async function start(): Promise<void> {
+  const failure = await startUp({
+    fileSystem: createPlatformFileSystem(),
+    secureStore: createPlatformSecureStore(),
+    push: createPlatformPush(),
+    deepLinks: createPlatformDeepLinks(),
+    hostLookup: createPlatformHostLookup(),
+    haptics: createPlatformHaptics(),
+    clipboard: createPlatformClipboard(),
+    appLifecycle: new MemoryAppLifecycle(),
+    imagePicker: createPlatformImagePicker(),
+    textRecognizer: new LazyTextRecognizer(() =>
+      import('../../src/platform/text_recognizer/platform_text_recognizer').then((m) => m.createPlatformTextRecognizer()),
+    ),
+  });
+  if (failure !== null) throw new Error(failure.message);
+  if (params.get('lang') === 'en') await container.read(localeProvider).setLocale(kEnglishLocale);
+  if (params.has('dark')) await container.read(themeModeProvider).setThemeMode('dark');
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope container={container}>
+      <IonApp>
+        <ThemeScope>
+          <AppLocalizations>
+            <NoticeHost>
+              <OverlayHost>
+                <PageStackHost root={kRoot} />
+              </OverlayHost>
+            </NoticeHost>
+          </AppLocalizations>
+        </ThemeScope>
+      </IonApp>
+    </ProviderScope>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+start().catch((e: unknown) => {
+  document.body.dataset.ready = 'failed: ' + String(e);
+});
