@@ -27,6 +27,8 @@ import { authProvider } from '../../src/features/auth/providers/auth_notifier';
 import { pantryProvider } from '../../src/features/pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../../src/features/shopping_list/providers/shopping_list_notifier';
 import { SmartAutocompleteModal } from '../../src/features/shopping_list/widgets/smart_autocomplete_modal';
+import { SmartQuickAddModal } from '../../src/features/shopping_list/widgets/smart_quick_add_modal';
+import { WhatsappListParserModal } from '../../src/features/shopping_list/widgets/whatsapp_list_parser_modal';
 import { kEnglishLocale } from '../../src/l10n/app_locale';
 import { AppLocalizations } from '../../src/l10n/l10n_scope';
 import { localeProvider } from '../../src/l10n/locale_notifier';
@@ -71,6 +73,12 @@ function Controls(): ReactNode {
       <IonContent className="ion-padding">
         <IonButton id="open-smart-add" onClick={() => void SmartAutocompleteModal.show(overlays)}>
           smart add
+        </IonButton>
+        <IonButton id="open-quick-add" onClick={() => void SmartQuickAddModal.show(overlays)}>
+          quick add
+        </IonButton>
+        <IonButton id="open-paste" onClick={() => void WhatsappListParserModal.show(overlays)}>
+          paste
         </IonButton>
         <ListView />
       </IonContent>
