@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { registerHousehold, uniquePhone, type ApiSession } from './app_support';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
+import { ServerControl, type FaultSpec, type LoggedRequest } from './server_control';
 
 export const kPin = '4826';
 
@@ -19,8 +20,85 @@ export async function newHousehold(serverUrl: string, name = 'بيت الاخت�
   return { session, phone };
 }
 
+export interface SeedItem {
+  name: string;
+  category_id: number;
+  default_unit?: string;
+  is_staple?: boolean;
+}
+
+/** Adds catalog items as another member of the household would (before the page signs in, so its pull brings them). */
+export async function seedPantry(serverUrl: string, h: Household, items: readonly SeedItem[]): Promise<void> {
+  for (const item of items) {
+    const res = await fetch(serverUrl + '/api/pantry/items', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + h.session.token },
+      body: JSON.stringify(item),
+    });
+    if (res.status >= 300) throw new Error(`seed pantry: ${res.status} ${await res.text()}`);
+  }
+}
+
+/**
+ * The control interface kept to one test's household (tests of other files
+ * run at the same time against the same server): its log shows only the
+ * requests of that household's page (marked with `kHouseholdHeader`), its
+ * faults name the household, and they go when the test ends. Faults on one
+ * route are set by one file only, run in order, so no other test takes them.
+ */
+export class HouseholdControl extends ServerControl {
+  private readonly mine: number[] = [];
+  private household: number | undefined;
+
+  scopeTo(h: Household): void {
+    this.household = householdId(h);
+  }
+
+  override async setFault(spec: FaultSpec) {
+    const fault = await super.setFault(this.household === undefined ? spec : ({ ...spec, household_id: this.household } as FaultSpec));
+    this.mine.push(fault.id);
+    return fault;
+  }
+
+  override async requests(filter: Parameters<ServerControl['requests']>[0] = {}): Promise<LoggedRequest[]> {
+    if (this.household === undefined) return super.requests(filter);
+    const id = String(this.household);
+    const all = await super.requests({ ...filter, household_id: this.household } as typeof filter);
+    return all.filter((r) => r.headers[kHouseholdHeader] === id);
+  }
+
+  /** The JSON bodies of this household's requests of one method and path. */
+  async bodies(method: string, path: string): Promise<Array<Record<string, unknown>>> {
+    return (await this.requests({ method, path })).map((r) => r.body as Record<string, unknown>);
+  }
+
+  async clear(): Promise<void> {
+    for (const id of this.mine.splice(0)) await this.clearFault(id).catch(() => undefined);
+  }
+}
+
+/** The browser tests' `test` with `control`, its faults cleared after each test. */
+export const addTest = test.extend<{ control: HouseholdControl }>({
+  control: async ({ serverUrl }, use) => {
+    const control = new HouseholdControl(serverUrl);
+    await use(control);
+    await control.clear();
+  },
+});
+
+/** The app's notice (one at a time). */
+export const notice = (page: Page) => page.locator('ion-toast.app-notice');
+
+/** The header that marks a page's requests as its household's in the server's log. */
+export const kHouseholdHeader = 'x-test-household';
+
+export function householdId(h: Household): number {
+  return h.session.user.household!.id;
+}
+
 /** Opens the test page (query: "lang=en", "dark") and signs the household's member in. */
 export async function openSignedIn(page: Page, household: Household, query = ''): Promise<void> {
+  await page.setExtraHTTPHeaders({ [kHouseholdHeader]: String(householdId(household)) });
   await page.goto('/add_sheets_test.html' + (query ? '?' + query : ''));
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   const ok = await page.evaluate(
