@@ -18,7 +18,9 @@ import { OverlayHost, PageStackHost, useOverlays } from '../../src/app/navigatio
 import { NoticeHost } from '../../src/app/notices';
 import { startUp } from '../../src/app/start_up';
 import { ThemeScope } from '../../src/app/theme/theme_scope';
+import { usePhotoUrl } from '../../src/app/photos';
 import { captureLogs } from '../../src/core/log';
+import { PhotoStore } from '../../src/core/storage/photo_store';
 import { ProviderScope, useWatch } from '../../src/core/state/hooks';
 import { ProviderContainer } from '../../src/core/state/notifier';
 import { SyncManager } from '../../src/core/sync/sync_manager';
@@ -42,11 +44,17 @@ import { createPlatformImagePicker } from '../../src/platform/image_picker/platf
 import { createPlatformPush } from '../../src/platform/push/platform_push';
 import { createPlatformSecureStore } from '../../src/platform/secure_store/platform_secure_store';
 import { LazyTextRecognizer } from '../../src/platform/text_recognizer/lazy_text_recognizer';
+import { drawTextLines } from './receipt_drawing';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false });
 const params = new URLSearchParams(location.search);
 const logs = captureLogs();
 const container = new ProviderContainer();
+
+function EntryPhoto(props: { path: string }): ReactNode {
+  const url = usePhotoUrl(props.path);
+  return url === null ? null : <img className="test-list__photo" src={url} alt="" width={40} height={40} />;
+}
 
 function ListView(): ReactNode {
   const list = useWatch(shoppingListProvider);
@@ -54,11 +62,23 @@ function ListView(): ReactNode {
     <ul className="test-list">
       {list.entries.map((e) => (
         <li key={e.id} className="test-list__entry">
+          {e.localImagePath !== null ? <EntryPhoto path={e.localImagePath} /> : null}
           {e.categoryIcon} {e.name} — {e.quantityText}
         </li>
       ))}
     </ul>
   );
+}
+
+/** A JPEG of text lines (a package front), as base64. */
+async function drawText(lines: ReadonlyArray<{ text: string; align: 'left' | 'right' | 'center' }>): Promise<string> {
+  const canvas = new OffscreenCanvas(1, 1);
+  drawTextLines(canvas, lines);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 function Controls(): ReactNode {
@@ -98,6 +118,16 @@ const api = {
   entries: () => container.read(shoppingListProvider).state.entries.map((e) => e.toJson()),
   pantry: () => container.read(pantryProvider).state.map((i) => i.toJson()),
   whenIdle: () => SyncManager.instance.whenIdle(),
+  drawText,
+  /** The width of the picture at an address (a photo the server keeps). */
+  widthOf: (url: string) =>
+    new Promise<number>((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve(img.naturalWidth);
+      img.onerror = () => reject(new Error('not loaded: ' + url));
+      img.src = url;
+    }),
+  localPhotoExists: async (path: string) => (await PhotoStore.instance.read(path)) !== null,
   pendingCount: () => SyncManager.pendingCount,
 };
 Object.assign(window, { addTest: api });

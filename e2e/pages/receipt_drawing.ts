@@ -15,17 +15,25 @@ export const RECEIPT_LINES: ReadonlyArray<{ text: string; align: 'left' | 'right
 ];
 
 export function drawReceipt(canvas: HTMLCanvasElement): void {
+  drawTextLines(canvas, RECEIPT_LINES);
+}
+
+/** Black lines of text on white, one per row, Arabic lines drawn right to left. */
+export function drawTextLines(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  lines: ReadonlyArray<{ text: string; align: 'left' | 'right' | 'center' }>,
+): void {
   const width = 640;
   const lineHeight = 56;
   canvas.width = width;
-  canvas.height = lineHeight * (RECEIPT_LINES.length + 1);
-  const ctx = canvas.getContext('2d')!;
+  canvas.height = lineHeight * (lines.length + 1);
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.fillStyle = '#000000';
   ctx.font = '32px "DejaVu Sans", "Noto Sans Arabic", "Noto Sans", sans-serif';
   ctx.textBaseline = 'middle';
-  RECEIPT_LINES.forEach((line, i) => {
+  lines.forEach((line, i) => {
     const y = lineHeight * (i + 1);
     const isArabic = /[\u0600-\u06FF]/.test(line.text);
     ctx.direction = isArabic ? 'rtl' : 'ltr';
