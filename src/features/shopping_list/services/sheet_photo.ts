@@ -103,6 +103,8 @@ export class SheetPhoto {
     return {
       photo,
       committed: (entryId) => {
+        // A save that failed is told by the sheet; here it only means nothing follows.
+        if (entryId instanceof Promise) entryId.catch(() => undefined);
         const path = photo.localImagePath;
         if (path !== null) this._kept.delete(path);
         if (path === null || photo.imageUrl !== null) return;
