@@ -487,6 +487,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
             placeholder={t.fieldHint}
             aria-label={t.fieldHint}
             enterkeyhint="done"
+            dir="auto"
             autocapitalize="off"
             onIonInput={(e) => onMainInput(String(e.detail.value ?? ''))}
           />

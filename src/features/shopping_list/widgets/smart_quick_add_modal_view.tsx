@@ -122,6 +122,7 @@ export function SmartQuickAddModalView(props: { onClose: () => void }): ReactNod
           <textarea
             className="quick-add__field"
             rows={4}
+            dir="auto"
             value={text}
             placeholder={t.fieldHint}
             aria-label={t.fieldHint}

@@ -135,6 +135,7 @@ export function WhatsappListParserModalView(props: { onClose: () => void }): Rea
         <textarea
           className="chat-paste__field"
           rows={4}
+          dir="auto"
           value={text}
           placeholder={t.hintFirstLine + '\n' + t.hintSecondLine}
           aria-label={t.hintFirstLine}
