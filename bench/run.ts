@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Benchmarks of the built app in a browser. */
-const kNeedsBuild = new Set(['startup']);
+const kNeedsBuild = new Set(['startup', 'add_sheets']);
 
 function available(): string[] {
   return readdirSync(here)

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ArabicSmartParser } from '../src/core/ai/utils/arabic_smart_parser';
-import { addTest as test, entries, newHousehold, notice, openSignedIn, seedPantry, type HouseholdControl } from './add_sheets_support';
+import { addTest as test, chatList, entries, newHousehold, notice, openSignedIn, seedPantry, type HouseholdControl } from './add_sheets_support';
 import { expect } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
@@ -20,21 +20,6 @@ async function start(page: Page, serverUrl: string, control: HouseholdControl, s
   control.scopeTo(h);
   await seedPantry(serverUrl, h, seed);
   await openSignedIn(page, h);
-}
-
-/** A family chat message of 100 lines: greetings, numbering in Arabic-Indic digits, direction marks, "و" between items. */
-export function chatList(lines = 100): string {
-  const items = ['طماطم', 'خيار', 'خبز صمون', 'حليب', 'لبنة', 'رز بسمتي', 'سكر', 'شاي', 'دجاج', 'صابون', 'جبنة بيضاء', 'بيض'];
-  const digits = '٠١٢٣٤٥٦٧٨٩';
-  const arabicNumber = (n: number) => String(n).replace(/\d/g, (d) => digits[Number(d)]!);
-  const out = ['مرحبا،', '\u200Fجيب معك من السوبرماركت:'];
-  for (let i = 1; out.length < lines; i++) {
-    const a = items[i % items.length]!;
-    const b = items[(i * 5) % items.length]!;
-    const line = i % 2 === 0 ? `${arabicNumber(i)}. ${a} ${arabicNumber((i % 3) + 1)} كيلو و ${b}` : `\u200F${arabicNumber(i)}- ${a}`;
-    out.push(line);
-  }
-  return out.join('\n');
 }
 
 test.describe('quick add', () => {
@@ -144,7 +129,15 @@ test.describe('chat-list paste', () => {
     await expect(field(page)).toHaveValue(message);
     const n = expected.length;
     await expect(count(page)).toHaveText(`الأصناف المكتشفة (${n} من ${n}):`);
-    await expect(rows(page)).toHaveCount(n);
+    // The list box draws its first rows, the rest as it is scrolled: every candidate is reachable.
+    await expect(rows(page)).toHaveCount(12);
+    const box = page.locator('.chat-paste__list');
+    await expect
+      .poll(async () => {
+        await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return rows(page).count();
+      })
+      .toBe(n);
     expect(await page.locator('.review-row__name').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(expected.map((p) => p.name));
     // Arabic-Indic digits read as quantities.
     const quantities = await page.locator('.review-row__quantity-text').evaluateAll((els) => els.map((e) => e.textContent));

@@ -110,13 +110,13 @@ export async function openSignedIn(page: Page, household: Household, query = '')
 
 export const smartAdd = {
   sheet: (page: Page) => page.locator('.smart-add'),
-  field: (page: Page) => page.locator('.smart-add__field input'),
+  field: (page: Page) => page.locator('input.smart-add__field'),
   quantity: (page: Page) => page.locator('.smart-add__quantity'),
   addButton: (page: Page) => page.locator('.smart-add__add'),
   async open(page: Page): Promise<void> {
     await page.locator('#open-smart-add').click();
     await expect(page.locator('.smart-add')).toBeVisible();
-    await expect(page.locator('.smart-add__field input')).toBeFocused();
+    await expect(page.locator('input.smart-add__field')).toBeFocused();
   },
 };
 
@@ -142,4 +142,19 @@ export interface EntryJson {
 
 export function entries(page: Page): Promise<EntryJson[]> {
   return page.evaluate(() => (window as unknown as { addTest: { entries(): EntryJson[] } }).addTest.entries());
+}
+
+/** A family chat message of 100 lines: greetings, numbering in Arabic-Indic digits, direction marks, "و" between items. */
+export function chatList(lines = 100): string {
+  const items = ['طماطم', 'خيار', 'خبز صمون', 'حليب', 'لبنة', 'رز بسمتي', 'سكر', 'شاي', 'دجاج', 'صابون', 'جبنة بيضاء', 'بيض'];
+  const digits = '٠١٢٣٤٥٦٧٨٩';
+  const arabicNumber = (n: number) => String(n).replace(/\d/g, (d) => digits[Number(d)]!);
+  const out = ['مرحبا،', '\u200Fجيب معك من السوبرماركت:'];
+  for (let i = 1; out.length < lines; i++) {
+    const a = items[i % items.length]!;
+    const b = items[(i * 5) % items.length]!;
+    const line = i % 2 === 0 ? `${arabicNumber(i)}. ${a} ${arabicNumber((i % 3) + 1)} كيلو و ${b}` : `\u200F${arabicNumber(i)}- ${a}`;
+    out.push(line);
+  }
+  return out.join('\n');
 }

@@ -133,6 +133,24 @@ test.describe('suggestions', () => {
     expect(await control.bodies('POST', '/pantry/items')).toEqual([]);
   });
 
+  test('every catalog match is reachable: the box draws its first rows and the rest as it is scrolled', async ({ page, serverUrl }) => {
+    await start(
+      page,
+      serverUrl,
+      Array.from({ length: 30 }, (_, i) => ({ name: `حليب نوع ${i + 1}`, category_id: 3 })),
+    );
+    await typeKeys(page, 'حليب');
+    const rows = page.locator('.smart-add__match');
+    await expect(rows).toHaveCount(12);
+    const box = page.locator('.smart-add__matches');
+    await expect
+      .poll(async () => {
+        await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return rows.count();
+      })
+      .toBe(30);
+  });
+
   test('of 7 missing staples 6 show, then the seventh; a restock add gives its notice', async ({ page, serverUrl }) => {
     const names = ['أرز', 'سكر', 'شاي', 'زيت', 'ملح', 'طحين', 'عدس'];
     await start(

@@ -65,8 +65,8 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 
 /** Types into the smart add sheet's field as the member would (its input event). */
 async function typeInField(text: string): Promise<void> {
-  const field = document.querySelector('ion-input.smart-add__field')!;
-  await act(async () => void field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true })));
+  const field = document.querySelector('input.smart-add__field')!;
+  await act(async () => void fireEvent.change(field, { target: { value: text } }));
 }
 
 /** Makes the list store's `n`-th addEntry from now on meet a failing write. */
@@ -89,7 +89,7 @@ describe('smart add sheet', () => {
     await click(document.querySelector('.smart-add__add')!);
     await waitFor(() => expect(noticeText()).toBe(kSaveFailed));
     expect(onClose).not.toHaveBeenCalled();
-    expect((document.querySelector('ion-input.smart-add__field') as HTMLIonInputElement).value).toBe('عصير برتقال');
+    expect(document.querySelector<HTMLInputElement>('input.smart-add__field')!.value).toBe('عصير برتقال');
     await waitFor(() => expect(document.querySelector('.smart-add__add')).not.toHaveProperty('disabled', true));
     await click(document.querySelector('.smart-add__add')!);
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));

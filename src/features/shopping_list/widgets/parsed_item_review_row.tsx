@@ -4,109 +4,170 @@
  * sheets own those records) and tells its sheet to redraw; its texts are
  * Arabic in both languages. Rows are keyed by position by their sheets, so a
  * new parse updates them in place without replaying their entry animation;
- * the stagger stops after 12 rows. Drawn with plain elements: a pasted list
- * can hold a hundred and more.
+ * the stagger stops after 12 rows. Drawn with plain elements, each row only
+ * when what it shows changed, and in a list box that scrolls only as far as
+ * it is scrolled: a pasted list can hold a hundred and more.
  */
 import './parsed_item_review.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppSheet, type Overlays } from '../../../app/navigation';
 import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
 import { kServerTextLimits } from '../../../core/util/text_limits';
 import { kReviewTexts } from '../../../l10n/add_sheet_texts';
 import { haptics } from '../../../platform/haptics/haptics';
 import { isSelectable, type ReviewRowItem } from '../services/reviewed_items';
+import { useStableCallback } from './sheet_hooks';
 
 const kStaggerMs = 40;
 const kStaggeredRows = 12;
+/** Rows drawn at first in a list box that scrolls; more follow as it is scrolled towards its end. */
+const kFirstRows = 12;
+const kMoreRows = 24;
 
 export type ReviewRowLook = 'card' | 'list';
+type Flag = 'isSelected' | 'isStaple' | 'isUrgent';
 
-export interface ParsedItemReviewRowProps {
-  item: ReviewRowItem;
+interface ReviewRowProps {
   index: number;
   look: ReviewRowLook;
-  /** Shown under a name too long for the server (the row cannot be ticked). */
+  name: string;
+  quantity: string;
+  icon: string;
+  aisle: string;
+  selected: boolean;
+  staple: boolean;
+  urgent: boolean;
+  selectable: boolean;
   tooLongText: string;
-  /** The row changed a flag of its item in place. */
-  onChanged: () => void;
-  onEditQuantity: (item: ReviewRowItem) => void;
+  onFlag: (index: number, flag: Flag, on: boolean) => void;
+  onEdit: (index: number) => void;
 }
 
-export function ParsedItemReviewRow(props: ParsedItemReviewRowProps): ReactNode {
-  const { item, index, look, onChanged } = props;
-  const selectable = isSelectable(item);
-  const flip = (apply: () => void) => {
-    void haptics().selectionClick();
-    apply();
-    onChanged();
-  };
-  const style = { animationDelay: `${Math.min(index, kStaggeredRows) * kStaggerMs}ms` } as CSSProperties;
+/** One row, redrawn only when what it shows changes (a new parse rebuilds the records, mostly with the same content). */
+const ReviewRow = memo(function ReviewRow(props: ReviewRowProps): ReactNode {
+  const { index, look, selected, onFlag } = props;
+  const style = { animationDelay: `${index < kStaggeredRows ? index * kStaggerMs : 0}ms` } as CSSProperties;
   return (
-    <div
-      className={`review-row review-row--${look}` + (item.isSelected ? ' review-row--selected' : '')}
-      style={style}
-      lang="ar"
-      dir="rtl"
-      data-index={index}
-    >
+    <div className={`review-row review-row--${look}` + (selected ? ' review-row--selected' : '')} style={style} lang="ar" dir="rtl" data-index={index}>
       <div className="review-row__line">
         <input
           type="checkbox"
           className="review-row__check"
-          checked={item.isSelected}
-          disabled={!selectable}
-          aria-label={item.name}
-          onChange={(e) => {
-            const on = e.target.checked;
-            flip(() => (item.isSelected = on));
-          }}
+          checked={selected}
+          disabled={!props.selectable}
+          aria-label={props.name}
+          onChange={(e) => onFlag(index, 'isSelected', e.target.checked)}
         />
         <span className="review-row__icon" aria-hidden="true">
-          {item.categoryIcon}
+          {props.icon}
         </span>
         <span className="review-row__text">
-          <strong className="review-row__name">{item.name}</strong>
-          <span className="review-row__aisle">{kReviewTexts.aislePrefix + item.categoryName}</span>
-          {!selectable ? <span className="review-row__too-long">{props.tooLongText}</span> : null}
+          <strong className="review-row__name">{props.name}</strong>
+          <span className="review-row__aisle">{kReviewTexts.aislePrefix + props.aisle}</span>
+          {!props.selectable ? <span className="review-row__too-long">{props.tooLongText}</span> : null}
         </span>
-        <button
-          type="button"
-          className="review-row__quantity"
-          onClick={() => {
-            void haptics().selectionClick();
-            props.onEditQuantity(item);
-          }}
-        >
-          <span className="review-row__quantity-text">{item.quantityText}</span>
+        <button type="button" className="review-row__quantity" onClick={() => props.onEdit(index)}>
+          <span className="review-row__quantity-text">{props.quantity}</span>
           <span className="review-row__edit" aria-hidden="true">
             ✎
           </span>
         </button>
       </div>
-      {item.isSelected ? (
+      {selected ? (
         <div className="review-row__toggles">
           <button
             type="button"
-            className={'review-row__toggle review-row__toggle--staple' + (item.isStaple ? ' review-row__toggle--on' : '')}
-            aria-pressed={item.isStaple}
-            onClick={() => flip(() => (item.isStaple = !item.isStaple))}
+            className={'review-row__toggle review-row__toggle--staple' + (props.staple ? ' review-row__toggle--on' : '')}
+            aria-pressed={props.staple}
+            onClick={() => onFlag(index, 'isStaple', !props.staple)}
           >
-            <span aria-hidden="true">{item.isStaple ? '★' : '☆'}</span>
+            <span aria-hidden="true">{props.staple ? '★' : '☆'}</span>
             <span>{kReviewTexts.staple}</span>
           </button>
           <button
             type="button"
-            className={'review-row__toggle review-row__toggle--urgent' + (item.isUrgent ? ' review-row__toggle--on' : '')}
-            aria-pressed={item.isUrgent}
-            onClick={() => flip(() => (item.isUrgent = !item.isUrgent))}
+            className={'review-row__toggle review-row__toggle--urgent' + (props.urgent ? ' review-row__toggle--on' : '')}
+            aria-pressed={props.urgent}
+            onClick={() => onFlag(index, 'isUrgent', !props.urgent)}
           >
             <span aria-hidden="true">ϟ</span>
             <span>{kReviewTexts.urgent}</span>
           </button>
         </div>
       ) : null}
+    </div>
+  );
+});
+
+export interface ReviewRowsProps {
+  items: readonly ReviewRowItem[];
+  look: ReviewRowLook;
+  className: string;
+  /** Shown under a name too long for the server (its row cannot be ticked). */
+  tooLongText: string;
+  /** The list box scrolls by itself: rows are drawn as it is scrolled. */
+  scrolls?: boolean;
+  /** A row changed a flag of its record in place. */
+  onChanged: () => void;
+  onEditQuantity: (item: ReviewRowItem) => void;
+}
+
+/**
+ * The rows of a review list, keyed by position. Flags change in place on the
+ * sheet's records, found by position when the tap happens (a re-parse may
+ * have replaced them meanwhile).
+ */
+export function ReviewRows(props: ReviewRowsProps): ReactNode {
+  const { items, look, tooLongText } = props;
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const [drawn, setDrawn] = useState(kFirstRows);
+  const onFlag = useStableCallback((index: number, flag: Flag, on: boolean) => {
+    const item = itemsNow.current[index];
+    if (item === undefined) return;
+    void haptics().selectionClick();
+    item[flag] = on;
+    props.onChanged();
+  });
+  const onEdit = useStableCallback((index: number) => {
+    const item = itemsNow.current[index];
+    if (item === undefined) return;
+    void haptics().selectionClick();
+    props.onEditQuantity(item);
+  });
+  const shown = props.scrolls ? items.slice(0, drawn) : items;
+  return (
+    <div
+      className={props.className}
+      onScroll={
+        props.scrolls && drawn < items.length
+          ? (e) => {
+              const box = e.currentTarget;
+              if (box.scrollTop + box.clientHeight >= box.scrollHeight - 120) setDrawn((n) => n + kMoreRows);
+            }
+          : undefined
+      }
+    >
+      {shown.map((item, i) => (
+        <ReviewRow
+          key={i}
+          index={i}
+          look={look}
+          name={item.name}
+          quantity={item.quantityText}
+          icon={item.categoryIcon}
+          aisle={item.categoryName}
+          selected={item.isSelected}
+          staple={item.isStaple}
+          urgent={item.isUrgent}
+          selectable={isSelectable(item)}
+          tooLongText={tooLongText}
+          onFlag={onFlag}
+          onEdit={onEdit}
+        />
+      ))}
     </div>
   );
 }

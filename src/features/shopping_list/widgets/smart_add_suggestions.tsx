@@ -3,12 +3,12 @@
  * the companion items of the typed item and, while the field is empty, the
  * staples missing from the list. Each row is memoised on what it shows, so a
  * keystroke that leaves a row's items alone does not redraw it; the match
- * rows are plain elements (a name common to every item, such as "ال", lists
- * the whole catalog).
+ * rows are plain elements, drawn as their box is scrolled (a name common to
+ * every item, such as "ال", lists the whole catalog).
  */
 import { IonIcon } from '@ionic/react';
 import { fileTrayFullOutline } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { LocalCompanionItem } from '../../../core/ai/services/local_smart_companion_service';
 import type { SmartAddTexts } from '../../../l10n/add_sheet_texts';
 import type { StaticDataTranslatorContextX } from '../../../l10n/static_data_translator_context';
@@ -19,6 +19,26 @@ function AddMark(): ReactNode {
   return <span className="smart-add__add-mark" aria-hidden="true" />;
 }
 
+const MatchRow = memo(function MatchRow(props: { item: ItemModel; lang: string; onAdd: (item: ItemModel) => void }): ReactNode {
+  const { item, lang } = props;
+  return (
+    <button type="button" className="smart-add__match" onClick={() => props.onAdd(item)}>
+      <span className="smart-add__match-icon" aria-hidden="true">
+        {item.categoryIcon}
+      </span>
+      <span className="smart-add__match-text">
+        <strong className="smart-add__match-name">{item.localizedName(lang)}</strong>
+        <span className="smart-add__match-sub">{item.localizedCategoryName(lang) + ' • ' + item.localizedUnit(lang)}</span>
+      </span>
+      <AddMark />
+    </button>
+  );
+});
+
+/** Rows drawn at first; more follow as the box is scrolled towards its end, so every match stays reachable. */
+const kFirstMatches = 12;
+const kMoreMatches = 24;
+
 export const CatalogMatches = memo(function CatalogMatches(props: {
   matches: readonly ItemModel[];
   lang: string;
@@ -26,24 +46,26 @@ export const CatalogMatches = memo(function CatalogMatches(props: {
   onAdd: (item: ItemModel) => void;
 }): ReactNode {
   const { matches, lang, t, onAdd } = props;
+  const [drawn, setDrawn] = useState(kFirstMatches);
   return (
     <section className="smart-add__section">
       <div className="smart-add__section-header">
         <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
         <span>{t.matchesHeader}</span>
       </div>
-      <div className="smart-add__matches">
-        {matches.map((item) => (
-          <button key={item.id} type="button" className="smart-add__match" onClick={() => onAdd(item)}>
-            <span className="smart-add__match-icon" aria-hidden="true">
-              {item.categoryIcon}
-            </span>
-            <span className="smart-add__match-text">
-              <strong className="smart-add__match-name">{item.localizedName(lang)}</strong>
-              <span className="smart-add__match-sub">{item.localizedCategoryName(lang) + ' • ' + item.localizedUnit(lang)}</span>
-            </span>
-            <AddMark />
-          </button>
+      <div
+        className="smart-add__matches"
+        onScroll={
+          drawn < matches.length
+            ? (e) => {
+                const box = e.currentTarget;
+                if (box.scrollTop + box.clientHeight >= box.scrollHeight - 120) setDrawn((n) => n + kMoreMatches);
+              }
+            : undefined
+        }
+      >
+        {matches.slice(0, drawn).map((item) => (
+          <MatchRow key={item.id} item={item} lang={lang} onAdd={onAdd} />
         ))}
       </div>
     </section>

@@ -5,22 +5,22 @@
  * services/smart_add_analysis.ts), with the aisle, quantity, options, photo
  * and link of the entry it adds.
  *
- * Only the member's own edits run the edit rule (`ionInput`): text the sheet
- * puts in the field itself (a scan, a link's title, the clear button) moves
- * neither the quantity nor the aisle. A save runs once: a second tap while
+ * Only the member's own edits run the edit rule (the field's `input` event):
+ * text the sheet puts in the field itself (a scan, a link's title, the clear
+ * button) moves neither the quantity nor the aisle. The field is a plain
+ * input rather than Ionic's, whose own redraw at each keystroke cost about
+ * half of the keystroke's time; the parts of the sheet that a keystroke
+ * leaves alone are memoised. A save runs once: a second tap while
  * one runs is ignored. A failed box write keeps the sheet open with what was
  * typed and says so.
  */
 import './smart_autocomplete_modal.css';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cameraOutline,
   cartOutline,
-  chevronUpOutline,
   closeCircle,
-  close as closeIcon,
   searchOutline,
-  settingsOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -48,6 +48,7 @@ import { kNoSheetPhoto, SheetPhoto, type SheetPhotoValue } from '../services/she
 import { afterTextEdit, analyzeSmartAdd, type SmartAddFields } from '../services/smart_add_analysis';
 import { AislePickerSheet } from './aisle_picker_sheet';
 import { AttachedPhotoRow, kEntryPhotoMaxWidth, kEntryPhotoQuality, LinkRow, PhotoSourceSheet, type PhotoChoice } from './smart_add_attachments';
+import { AdvancedOptions, QuantityChips, SheetTitle, UrgentRow } from './smart_add_parts';
 import { CatalogMatches, CompanionChips, RestockChips } from './smart_add_suggestions';
 import { useShown, useStableCallback } from './sheet_hooks';
 
@@ -57,12 +58,6 @@ const kFilledNoticeMs = 2000;
 
 const kStartFields: SmartAddFields = Object.freeze({ quantity: '1', quantityOwned: false, selectedCategoryId: null, isManualCategory: false });
 const selectEntries = (s: ShoppingListState) => s.entries;
-
-const kPolicies: ReadonlyArray<{ value: SubstitutePolicy; label: 'policyFlexible' | 'policyStrict' | 'policyAskFirst' }> = [
-  { value: 'flexible', label: 'policyFlexible' },
-  { value: 'strict', label: 'policyStrict' },
-  { value: 'ask_first', label: 'policyAskFirst' },
-];
 
 export interface SmartAutocompleteModalViewProps {
   onClose: () => void;
@@ -130,10 +125,10 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
     return () => p.close();
   }, [list, shown]);
 
-  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (focusRef === undefined) return;
-    focusRef.current = () => void inputRef.current?.setFocus();
+    focusRef.current = () => inputRef.current?.focus();
     return () => {
       focusRef.current = null;
     };
@@ -144,10 +139,11 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
   const trimmed = text.trim();
   const canAdd = trimmed !== '' && !analysis.nameTooLong;
 
-  const close = () => {
+  const close = useStableCallback(() => {
     shown.current = false;
     onClose();
-  };
+  });
+  const toggleAdvanced = useStableCallback(() => setShowAdvanced((v) => !v));
 
   const failed = (what: string, e: unknown) => {
     logDebug(kTag + what + ': ' + String(e));
@@ -164,7 +160,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
   const onClear = () => {
     setMainText('');
     setFields((f) => ({ ...f, isManualCategory: false, quantity: f.quantityOwned ? f.quantity : '1' }));
-    void inputRef.current?.setFocus();
+    inputRef.current?.focus();
   };
 
   const onChip = useStableCallback((chip: string) => {
@@ -467,29 +463,20 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
   return (
     <AppSheet className="smart-add">
       <div className="smart-add__body">
-        <div className="smart-add__title-row">
-          <strong className="smart-add__title">{t.title}</strong>
-          <span className="smart-add__badge">
-            <span aria-hidden="true">🪄</span> {t.localAiBadge}
-          </span>
-          <span className="smart-add__spacer" />
-          <button type="button" className="smart-add__round-button" aria-label={t.close} onClick={close}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
-          </button>
-        </div>
+        <SheetTitle t={t} onClose={close} />
 
         <div className="smart-add__field-box">
           <IonIcon icon={searchOutline} className="smart-add__field-icon" aria-hidden="true" />
-          <IonInput
+          <input
             ref={inputRef}
             className="smart-add__field"
             value={text}
             placeholder={t.fieldHint}
             aria-label={t.fieldHint}
-            enterkeyhint="done"
+            enterKeyHint="done"
             dir="auto"
-            autocapitalize="off"
-            onIonInput={(e) => onMainInput(String(e.detail.value ?? ''))}
+            autoCapitalize="off"
+            onChange={(e) => onMainInput(e.target.value)}
           />
           <button
             type="button"
@@ -572,54 +559,18 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
         {analysis.isLink ? <LinkRow t={t} extracting={extracting} onAnalyze={extractLink} /> : null}
         {hasPhoto ? <AttachedPhotoRow photo={photoValue} t={t} onRemove={() => photo.current?.remove()} /> : null}
 
-        <button type="button" className="smart-add__advanced-toggle" aria-expanded={showAdvanced} onClick={() => setShowAdvanced((v) => !v)}>
-          <IonIcon icon={showAdvanced ? chevronUpOutline : settingsOutline} aria-hidden="true" />
-          <span>{showAdvanced ? t.hideAdvanced : t.showAdvanced}</span>
-        </button>
-        {showAdvanced ? (
-          <div className="smart-add__advanced">
-            <label className="smart-add__label">
-              <span>{t.brandLabel}</span>
-              <input
-                className="smart-add__input smart-add__brand"
-                type="text"
-                value={brand}
-                maxLength={kServerTextLimits.name}
-                onChange={(e) => setBrand(e.target.value)}
-              />
-            </label>
-            <label className="smart-add__label">
-              <span>{t.notesLabel}</span>
-              <input
-                className="smart-add__input smart-add__notes"
-                type="text"
-                value={notes}
-                maxLength={kServerTextLimits.notes}
-                onChange={(e) => setNotes(e.target.value)}
-              />
-            </label>
-            <div className="smart-add__policy-line">{t.policyLine}</div>
-            <div className="smart-add__policies">
-              {kPolicies.map((p) => (
-                <button
-                  key={p.value}
-                  type="button"
-                  className={'smart-add__policy' + (policy === p.value ? ' smart-add__policy--selected' : '')}
-                  aria-pressed={policy === p.value}
-                  data-policy={p.value}
-                  onClick={() => setPolicy(p.value)}
-                >
-                  {t[p.label]}
-                </button>
-              ))}
-            </div>
-          </div>
-        ) : null}
-
-        <label className={'smart-add__urgent' + (isUrgent ? ' smart-add__urgent--on' : '')}>
-          <input type="checkbox" className="smart-add__urgent-box" checked={isUrgent} onChange={(e) => setUrgent(e.target.checked)} />
-          <span>{t.urgent}</span>
-        </label>
+        <AdvancedOptions
+          t={t}
+          open={showAdvanced}
+          brand={brand}
+          notes={notes}
+          policy={policy}
+          onToggle={toggleAdvanced}
+          onBrand={setBrand}
+          onNotes={setNotes}
+          onPolicy={setPolicy}
+        />
+        <UrgentRow t={t} on={isUrgent} onChange={setUrgent} />
 
         <button type="button" className="smart-add__add" disabled={!canAdd || saving} onClick={save}>
           <IonIcon icon={cartOutline} aria-hidden="true" />
@@ -627,26 +578,5 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
         </button>
       </div>
     </AppSheet>
-  );
-}
-
-function QuantityChips(props: { chips: readonly string[]; selected: string; onChip: (chip: string) => void }): ReactNode {
-  return (
-    <div className="smart-add__chip-row smart-add__quantity-chips">
-      {props.chips.map((chip) => {
-        const on = chip === props.selected;
-        return (
-          <button
-            key={chip}
-            type="button"
-            className={'smart-add__chip smart-add__qty-chip' + (on ? ' smart-add__qty-chip--selected' : '')}
-            aria-pressed={on}
-            onClick={() => props.onChip(chip)}
-          >
-            {chip}
-          </button>
-        );
-      })}
-    </div>
   );
 }

@@ -25,7 +25,7 @@ import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../providers/shopping_list_notifier';
 import { quickAddRows, saveReviewedRows, withQuantity, type ReviewRowItem } from '../services/reviewed_items';
-import { AddButton, editRowQuantity, ParsedItemReviewRow } from './parsed_item_review_row';
+import { AddButton, editRowQuantity, ReviewRows } from './parsed_item_review_row';
 import { useShown } from './sheet_hooks';
 
 const kTag = '[SmartQuickAddModal] ';
@@ -153,11 +153,7 @@ export function SmartQuickAddModalView(props: { onClose: () => void }): ReactNod
               {t.reAnalyze}
             </button>
           </div>
-          <div className="quick-add__rows">
-            {items.map((row, i) => (
-              <ParsedItemReviewRow key={i} item={row} index={i} look="card" tooLongText={t.nameTooLong} onChanged={redraw} onEditQuantity={editQuantity} />
-            ))}
-          </div>
+          <ReviewRows items={items} look="card" className="quick-add__rows" tooLongText={t.nameTooLong} onChanged={redraw} onEditQuantity={editQuantity} />
           <AddButton count={selected} label={t.addButton(selected)} disabled={selected === 0 || saving} onClick={addSelected} />
         </>
       )}

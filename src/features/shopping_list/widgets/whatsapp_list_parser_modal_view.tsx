@@ -24,7 +24,7 @@ import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
 import { shoppingListProvider } from '../providers/shopping_list_notifier';
 import { isSelectable, pasteCandidates, saveReviewedRows, type ParsedItemCandidate, type ReviewRowItem } from '../services/reviewed_items';
-import { AddButton, editRowQuantity, ParsedItemReviewRow } from './parsed_item_review_row';
+import { AddButton, editRowQuantity, ReviewRows } from './parsed_item_review_row';
 import { useShown } from './sheet_hooks';
 
 const kTag = '[WhatsappListParserModal] ';
@@ -171,11 +171,7 @@ export function WhatsappListParserModalView(props: { onClose: () => void }): Rea
               {allSelected ? t.deselectAll : t.selectAll}
             </button>
           </div>
-          <div className="chat-paste__list">
-            {candidates.map((c, i) => (
-              <ParsedItemReviewRow key={i} item={c} index={i} look="list" tooLongText={t.nameTooLong} onChanged={redraw} onEditQuantity={editQuantity} />
-            ))}
-          </div>
+          <ReviewRows items={candidates} look="list" className="chat-paste__list" scrolls tooLongText={t.nameTooLong} onChanged={redraw} onEditQuantity={editQuantity} />
           <AddButton
             count={selected}
             label={adding ? t.adding : l10n.whatsappAddButton(selected)}
