@@ -16,11 +16,10 @@
  *   33 ms. Most of a keystroke's time there is the field's own layout of the
  *   100 lines it holds.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chatList, kPin } from '../e2e/add_sheets_support';
-import { registerHousehold, uniquePhone } from '../e2e/app_support';
-import globalSetup from '../e2e/global_setup';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import type { Browser, Page } from '@playwright/test';
+import { chatList } from '../e2e/add_sheets_support';
+import { api, newHousehold, openBenchBrowser, throttle, type Member } from './_browser';
+import { median, p95 } from './_stats';
 
 const kPhrase = 'الحليب الطازج 2 كيلو';
 const kRounds = 3;
@@ -30,35 +29,22 @@ const kKinds = ['الطازج', 'الأبيض', 'البلدي', 'الممتاز'
 
 const targets = { keyMedian: 16, keyWorst: 33, paste: 100, pasteKey: 33 };
 
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
-}
-
-async function api(serverUrl: string, token: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(serverUrl + '/api' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + token },
-    body: JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
 /** A household with 300 catalog items and 500 list entries, made through the server's API. */
-async function seededHousehold(serverUrl: string): Promise<string> {
-  const phone = uniquePhone();
-  const { token } = await registerHousehold(serverUrl, { householdName: 'بيت القياس', name: 'سارة', phone, pin: kPin });
+async function seededHousehold(server: string): Promise<Member> {
+  const m = await newHousehold(server);
   const names: string[] = [];
   for (const w of kWords) for (const k of kKinds) names.push(`${w} ${k}`);
   await Promise.all(
-    names.map((name, i) => api(serverUrl, token, '/pantry/items', { name, category_id: (i % 6) + 1, default_unit: '1 كغ', is_staple: i % 10 === 0 })),
+    names.map((name, i) => api(server, m.token, 'POST', '/pantry/items', { name, category_id: (i % 6) + 1, default_unit: '1 كغ', is_staple: i % 10 === 0 })),
   );
   for (let batch = 0; batch < 500; batch += 50) {
     await Promise.all(
-      Array.from({ length: 50 }, (_, j) => api(serverUrl, token, '/shopping-list/items', { name: names[(batch + j) % names.length], category_id: ((batch + j) % 6) + 1, quantity_text: '1' })),
+      Array.from({ length: 50 }, (_, j) =>
+        api(server, m.token, 'POST', '/shopping-list/items', { name: names[(batch + j) % names.length], category_id: ((batch + j) % 6) + 1, quantity_text: '1' }),
+      ),
     );
   }
-  return phone;
+  return m;
 }
 
 /**
@@ -120,21 +106,21 @@ async function keysDone(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n, count, { timeout: 30_000, polling: 10 });
 }
 
-async function signedIn(browser: Browser, base: string, phone: string, throttle: number): Promise<Page> {
+async function signedIn(browser: Browser, base: string, m: Member, rate: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await page.addInitScript(kProbe);
   await page.goto(base + '/add_sheets_test.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  const ok = await page.evaluate(([p, pin]) => (window as unknown as { addTest: { login(a: string, b: string): Promise<boolean> } }).addTest.login(p!, pin!), [phone, kPin]);
+  const ok = await page.evaluate(([p, pin]) => (window as unknown as { addTest: { login(a: string, b: string): Promise<boolean> } }).addTest.login(p!, pin!), [m.phone, m.pin]);
   if (!ok) throw new Error('sign-in failed');
   const counts = await page.evaluate(() => {
     const t = (window as unknown as { addTest: { pantry(): unknown[]; entries(): unknown[] } }).addTest;
     return [t.pantry().length, t.entries().length];
   });
   if (counts[0] !== 300 || counts[1] !== 500) throw new Error('the household should hold 300 catalog items and 500 entries: ' + counts.join(', '));
-  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await throttle(context, page, rate);
   return page;
 }
 
@@ -145,8 +131,8 @@ interface Figures {
   pasteKeys: number[];
 }
 
-async function measure(browser: Browser, base: string, phone: string, throttle: number): Promise<Figures> {
-  const page = await signedIn(browser, base, phone, throttle);
+async function measure(browser: Browser, base: string, m: Member, rate: number): Promise<Figures> {
+  const page = await signedIn(browser, base, m, rate);
   const keys: number[] = [];
   const al: number[] = [];
   // Each sheet is opened once before measuring, so its code is loaded.
@@ -196,18 +182,18 @@ async function measure(browser: Browser, base: string, phone: string, throttle: 
 }
 
 function report(label: string, f: Figures): void {
-  const med = percentile(f.keys, 50);
-  const p95 = percentile(f.keys, 95);
+  const med = median(f.keys);
+  const p = p95(f.keys);
   const worst = Math.max(...f.keys);
-  const al = percentile(f.al, 50);
+  const al = median(f.al);
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   console.log(`${label}:`);
   console.log(
-    `  smart add keystroke: median ${med.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, "ال" ${al.toFixed(1)} ms (${f.keys.length} keys); ` +
+    `  smart add keystroke: median ${med.toFixed(1)} ms, p95 ${p.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, "ال" ${al.toFixed(1)} ms (${f.keys.length} keys); ` +
       `median < ${targets.keyMedian} ms: ${met(med < targets.keyMedian)}, worst < ${targets.keyWorst} ms: ${met(worst < targets.keyWorst)}`,
   );
   console.log(`  paste of 100 lines to the count: ${f.paste.toFixed(1)} ms; < ${targets.paste} ms: ${met(f.paste < targets.paste)}`);
-  const keyMed = percentile(f.pasteKeys, 50);
+  const keyMed = median(f.pasteKeys);
   const keyWorst = Math.max(...f.pasteKeys);
   console.log(
     `  a keystroke with the list shown: median ${keyMed.toFixed(1)} ms, worst ${keyWorst.toFixed(1)} ms (${f.pasteKeys.length} keys); < ${targets.pasteKey} ms: ${met(keyMed < targets.pasteKey)}`,
@@ -215,17 +201,12 @@ function report(label: string, f: Figures): void {
 }
 
 export async function run(): Promise<void> {
-  const teardown = await globalSetup();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH).');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const bench = await openBenchBrowser();
   try {
-    const phone = await seededHousehold(process.env.E2E_SERVER_URL!);
-    const base = process.env.E2E_BASE_URL!;
-    report('unthrottled', await measure(browser, base, phone, 1));
-    report('CPU throttled 4x', await measure(browser, base, phone, 4));
+    const m = await seededHousehold(bench.server);
+    report('unthrottled', await measure(bench.browser, bench.base, m, 1));
+    report('CPU throttled 4x', await measure(bench.browser, bench.base, m, 4));
   } finally {
-    await browser.close();
-    await teardown();
+    await bench.close();
   }
 }

@@ -2,23 +2,22 @@
  * Product links in the smart add sheet in Chromium: the link the server
  * reads from its table of shop pages, a page without a title, refusals,
  * failures and a dropped connection, and a reply that comes back after the
- * member typed on. The faults on the link route are set by this file only.
+ * member typed on.
  */
 import type { Page } from '@playwright/test';
-import { addTest as test, newHousehold, notice, openSignedIn, smartAdd, type HouseholdControl } from './add_sheets_support';
+import { addTest as test, bodies, householdId, markRequests, logged, newHousehold, notice, openSignedIn, smartAdd, type TestControl } from './add_sheets_support';
 import { expect } from './fixtures';
-
-test.describe.configure({ mode: 'serial' });
 
 const kExtract = '/shopping-list/extract-link';
 const kMilk = 'https://shop.example/products/almarai-fresh-milk';
 const linkRow = (page: Page) => page.locator('.smart-add__link-row');
 const analyze = (page: Page) => page.locator('.smart-add__analyze');
 
-async function start(page: Page, serverUrl: string, control: HouseholdControl): Promise<void> {
+async function start(page: Page, serverUrl: string, control: TestControl): Promise<void> {
   const h = await newHousehold(serverUrl);
-  control.scopeTo(h);
+  control.scopeTo(householdId(h));
   await openSignedIn(page, h);
+  await markRequests(control);
   await smartAdd.open(page);
 }
 
@@ -30,7 +29,7 @@ test('a pasted link is sent trimmed; its title, brand and photo fill in; Save ca
   await expect(page.locator('.smart-add__qty-chip')).toHaveCount(0);
   await analyze(page).dblclick();
   await expect(smartAdd.field(page)).toHaveValue('حليب المراعي طازج كامل الدسم 1 لتر');
-  expect(await control.bodies('POST', kExtract)).toEqual([{ url: kMilk }]);
+  expect(await bodies(control, 'POST', kExtract)).toEqual([{ url: kMilk }]);
   await expect(notice(page)).toHaveJSProperty('message', 'تم استخراج تفاصيل وصورة المنتج من الرابط بنجاح! 🪄');
   await expect(linkRow(page)).toHaveCount(0);
   await expect(page.locator('.smart-add__brand')).toHaveValue('المراعي');
@@ -41,8 +40,8 @@ test('a pasted link is sent trimmed; its title, brand and photo fill in; Save ca
   await expect(smartAdd.quantity(page)).toHaveValue('1');
   await smartAdd.addButton(page).click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  const [sent] = await control.bodies('POST', '/shopping-list/items');
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  const [sent] = await bodies(control, 'POST', '/shopping-list/items');
   expect(sent).toMatchObject({ reference_url: kMilk, brand: 'المراعي', quantity_text: '1', local_image_path: null });
   expect(sent!.image_url).toMatch(/\/storage\/samples\/milk\.png$/);
 });
@@ -58,8 +57,8 @@ test('a page without a title keeps the link in the field and sets the reference'
   await expect(analyze(page)).toBeEnabled();
   await expect(page.locator('.smart-add__photo-row')).toHaveCount(0);
   await smartAdd.addButton(page).click();
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  expect((await control.bodies('POST', '/shopping-list/items'))[0]).toMatchObject({ name: link, reference_url: link, image_url: null });
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  expect((await bodies(control, 'POST', '/shopping-list/items'))[0]).toMatchObject({ name: link, reference_url: link, image_url: null });
 });
 
 for (const [what, link, fault] of [
@@ -86,7 +85,7 @@ test('a reply that comes back after the member typed on is not applied', async (
   await analyze(page).click();
   await expect(analyze(page)).toBeDisabled();
   await smartAdd.field(page).fill('حليب نيدو');
-  await expect.poll(async () => (await control.requests({ method: 'POST', path: kExtract }))[0]?.status ?? null, { timeout: 10_000 }).toBe(200);
+  await expect.poll(async () => (await logged(control, { method: 'POST', path: kExtract }))[0]?.status ?? null, { timeout: 10_000 }).toBe(200);
   await page.waitForTimeout(300);
   await expect(smartAdd.field(page)).toHaveValue('حليب نيدو');
   await expect(page.locator('.smart-add__advanced')).toHaveCount(0);

@@ -4,12 +4,15 @@
  * dropped (the server's faults), removal and replacement while an upload
  * runs, a file that is no photo, a catalog match that closes the sheet with
  * its photo; the scan of a drawn package with every request that would
- * leave the machine blocked. The faults on the upload route are set by this
- * file only, one test after the other.
+ * leave the machine blocked.
  */
 import type { Page } from '@playwright/test';
 import {
   addTest as test,
+  bodies,
+  householdId,
+  logged,
+  markRequests,
   entries,
   newHousehold,
   notice,
@@ -18,21 +21,20 @@ import {
   smartAdd,
   typeKeys,
   type Household,
-  type HouseholdControl,
+  type TestControl,
 } from './add_sheets_support';
 import { expect } from './fixtures';
 import { drawnJpeg } from './photo_support';
 
-test.describe.configure({ mode: 'serial' });
-
 const kUpload = '/shopping-list/upload-image';
 const photoRow = (page: Page) => page.locator('.smart-add__photo-row');
 
-async function start(page: Page, serverUrl: string, control: HouseholdControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
+async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
   const h = await newHousehold(serverUrl);
-  control.scopeTo(h);
+  control.scopeTo(householdId(h));
   await seedPantry(serverUrl, h, seed);
   await openSignedIn(page, h);
+  await markRequests(control);
   await smartAdd.open(page);
   return h;
 }
@@ -51,7 +53,7 @@ const jpeg = async (page: Page, width: number, height: number, name = 'photo.jpg
   buffer: await drawnJpeg(page, width, height),
 });
 
-const uploads = (control: HouseholdControl) => control.requests({ method: 'POST', path: kUpload });
+const uploads = (control: TestControl) => logged(control, { method: 'POST', path: kUpload });
 const widthOf = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { addTest: { widthOf(u: string): Promise<number> } }).addTest.widthOf(u), url);
 
@@ -70,12 +72,12 @@ test('a 3000-pixel gallery photo is uploaded at most 800 wide; the entry has its
   await typeName(page, 'عصير برتقال');
   await smartAdd.addButton(page).click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  const [sent] = await control.bodies('POST', '/shopping-list/items');
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  const [sent] = await bodies(control, 'POST', '/shopping-list/items');
   expect(sent!.local_image_path).toMatch(/^photos\/[0-9a-f-]{36}\.jpg$/);
   expect(sent!.image_url).toMatch(/^http:\/\/.+\/storage\//);
   expect(await widthOf(page, sent!.image_url as string)).toBe(800);
-  expect(await control.requests({ method: 'PATCH' })).toEqual([]);
+  expect(await logged(control, { method: 'PATCH' })).toEqual([]);
 });
 
 test('an upload that ends after Save: the entry goes without the address, then a PATCH gives it', async ({ page, serverUrl, control }) => {
@@ -86,12 +88,12 @@ test('an upload that ends after Save: the entry goes without the address, then a
   await typeName(page, 'جبنة');
   await smartAdd.addButton(page).click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  const [sent] = await control.bodies('POST', '/shopping-list/items');
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  const [sent] = await bodies(control, 'POST', '/shopping-list/items');
   expect(sent).toMatchObject({ name: 'جبنة', image_url: null });
   expect(sent!.local_image_path).toMatch(/^photos\//);
-  await expect.poll(async () => (await control.requests({ method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
-  const [patch] = await control.requests({ method: 'PATCH' });
+  await expect.poll(async () => (await logged(control, { method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
+  const [patch] = await logged(control, { method: 'PATCH' });
   expect(patch!.path).toMatch(/^\/api\/shopping-list\/items\/\d+$/);
   expect(Object.keys(patch!.body as object)).toEqual(['image_url']);
   const [entry] = await entries(page);
@@ -108,11 +110,11 @@ test('removed while it uploads: no address is sent; replaced: only the second ph
   await expect(photoRow(page)).toHaveCount(0);
   await typeName(page, 'خبز');
   await smartAdd.addButton(page).click();
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  expect((await control.bodies('POST', '/shopping-list/items'))[0]).toMatchObject({ image_url: null, local_image_path: null });
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  expect((await bodies(control, 'POST', '/shopping-list/items'))[0]).toMatchObject({ image_url: null, local_image_path: null });
   await expect.poll(async () => (await uploads(control)).every((r) => r.status !== null), { timeout: 10_000 }).toBe(true);
   await page.waitForTimeout(500);
-  expect(await control.requests({ method: 'PATCH' })).toEqual([]);
+  expect(await logged(control, { method: 'PATCH' })).toEqual([]);
 
   await smartAdd.open(page);
   await pickFile(page, 'gallery', await jpeg(page, 1200, 900, 'first.jpg'));
@@ -121,9 +123,9 @@ test('removed while it uploads: no address is sent; replaced: only the second ph
   await expect.poll(async () => (await uploads(control)).length).toBe(3);
   await typeName(page, 'لبن');
   await smartAdd.addButton(page).click();
-  await expect.poll(async () => (await control.requests({ method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await logged(control, { method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
   await page.waitForTimeout(2500);
-  const patches = await control.requests({ method: 'PATCH' });
+  const patches = await logged(control, { method: 'PATCH' });
   expect(patches).toHaveLength(1);
   expect(await widthOf(page, (patches[0]!.body as { image_url: string }).image_url)).toBe(400);
 });
@@ -143,11 +145,11 @@ for (const fault of [{ status: 500 }, { drop: true }] as const) {
     await expect(smartAdd.sheet(page)).toHaveCount(0);
     // Save tries once more in the background.
     await expect.poll(async () => (await uploads(control)).filter((r) => r.status !== null || r.dropped).length).toBe(2);
-    const [sent] = await control.bodies('POST', '/shopping-list/items');
+    const [sent] = await bodies(control, 'POST', '/shopping-list/items');
     expect(sent).toMatchObject({ name: 'زبدة', image_url: null });
     expect(sent!.local_image_path).toMatch(/^photos\//);
     await expect(notice(page)).toHaveCount(0);
-    expect(await control.requests({ method: 'PATCH' })).toEqual([]);
+    expect(await logged(control, { method: 'PATCH' })).toEqual([]);
     await expect(page.locator('img.test-list__photo')).toHaveCount(1);
     await page.reload();
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -176,11 +178,11 @@ test('a catalog match closes the sheet at once with its photo; the late upload r
   await typeName(page, 'حليب');
   await page.locator('.smart-add__match').dblclick();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  const [sent] = await control.bodies('POST', '/shopping-list/items');
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  const [sent] = await bodies(control, 'POST', '/shopping-list/items');
   expect(sent).toMatchObject({ name: 'حليب طازج', quantity_text: '1 لتر', image_url: null });
   expect(sent!.local_image_path).toMatch(/^photos\//);
-  await expect.poll(async () => (await control.requests({ method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await logged(control, { method: 'PATCH' })).length, { timeout: 15_000 }).toBe(1);
   expect(await entries(page)).toHaveLength(1);
   const [entry] = await entries(page);
   expect(entry!.image_url).toMatch(/\/storage\//);

@@ -2,24 +2,22 @@
  * The quick add and chat-list paste sheets in Chromium: rows from the
  * device's parse (and the server's when the device finds nothing), staples
  * found by name, the quantity editor, ticking, saving in order once, and the
- * clipboard granted or refused. The faults on the parsing route are set by
- * this file only.
+ * clipboard granted or refused.
  */
 import type { Page } from '@playwright/test';
 import { ArabicSmartParser } from '../src/core/ai/utils/arabic_smart_parser';
-import { addTest as test, chatList, entries, newHousehold, notice, openSignedIn, seedPantry, type HouseholdControl } from './add_sheets_support';
+import { addTest as test, bodies, householdId, markRequests, logged, chatList, entries, newHousehold, notice, openSignedIn, seedPantry, type TestControl } from './add_sheets_support';
 import { expect } from './fixtures';
-
-test.describe.configure({ mode: 'serial' });
 
 const rows = (page: Page) => page.locator('.review-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.review-row__name', { hasText: new RegExp('^' + name + '$') }) });
 
-async function start(page: Page, serverUrl: string, control: HouseholdControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<void> {
+async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<void> {
   const h = await newHousehold(serverUrl);
-  control.scopeTo(h);
+  control.scopeTo(householdId(h));
   await seedPantry(serverUrl, h, seed);
   await openSignedIn(page, h);
+  await markRequests(control);
 }
 
 test.describe('quick add', () => {
@@ -72,13 +70,13 @@ test.describe('quick add', () => {
     await add(page).dblclick();
     await expect(page.locator('.quick-add')).toHaveCount(0);
     await expect(notice(page)).toHaveJSProperty('message', 'تمت إضافة 3 أصناف للقائمة (1 في المواد الأساسية ⭐)');
-    await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).map((b) => [b.name, b.quantity_text, b.is_urgent])).toEqual([
+    await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).map((b) => [b.name, b.quantity_text, b.is_urgent])).toEqual([
       ['LABNEH', '1', false],
       ['بندورة', 'نصف كغ', false],
       ['صابون جلي', '1', true],
     ]);
     // The existing staple was found by name: only the two new names were added to the catalog.
-    expect((await control.bodies('POST', '/pantry/items')).map((b) => b.name)).toEqual(['بندورة', 'صابون جلي']);
+    expect((await bodies(control, 'POST', '/pantry/items')).map((b) => b.name)).toEqual(['بندورة', 'صابون جلي']);
     expect((await entries(page)).map((e) => e.name)).toEqual(['صابون جلي', 'بندورة', 'LABNEH']);
   });
 
@@ -98,11 +96,11 @@ test.describe('quick add', () => {
     await expect(page.locator('.review-sheet__empty')).toHaveText('لم يتم التعرف على أي منتجات في النص');
     await expect(field(page)).toHaveValue('ب');
     await expect(analyze(page)).toBeEnabled();
-    expect(await control.requests({ method: 'POST', path: '/ai/parse-shopping-text' })).toHaveLength(1);
+    expect(await logged(control, { method: 'POST', path: '/ai/parse-shopping-text' })).toHaveLength(1);
     // Blank text does nothing.
     await field(page).fill('   ');
     await analyze(page).click();
-    expect(await control.requests({ method: 'POST', path: '/ai/parse-shopping-text' })).toHaveLength(1);
+    expect(await logged(control, { method: 'POST', path: '/ai/parse-shopping-text' })).toHaveLength(1);
   });
 });
 
@@ -165,7 +163,7 @@ test.describe('chat-list paste', () => {
     await add(page).dblclick();
     await expect(page.locator('.chat-paste')).toHaveCount(0);
     await expect(notice(page)).toHaveJSProperty('message', 'تمت إضافة 2 أصناف من رسالة الواتساب للقائمة بنجاح! 🚀');
-    await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).map((b) => b.name)).toEqual(expected.slice(0, 2).map((p) => p.name));
+    await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).map((b) => b.name)).toEqual(expected.slice(0, 2).map((p) => p.name));
   });
 
   test('typing parses at each change; clearing hides the results; text of pieces too short shows the line', async ({ page, serverUrl, control }) => {

@@ -4,8 +4,10 @@
  */
 import type { Page } from '@playwright/test';
 import { registerHousehold, uniquePhone, type ApiSession } from './app_support';
-import { expect, test } from './fixtures';
-import { ServerControl, type FaultSpec, type LoggedRequest } from './server_control';
+import { expect } from './fixtures';
+import { homeTest, type TestControl } from './home_support';
+
+export type { TestControl };
 
 export const kPin = '4826';
 
@@ -39,58 +41,28 @@ export async function seedPantry(serverUrl: string, h: Household, items: readonl
   }
 }
 
-/**
- * The control interface kept to one test's household (tests of other files
- * run at the same time against the same server): its log shows only the
- * requests of that household's page (marked with `kHouseholdHeader`), its
- * faults name the household, and they go when the test ends. Faults on one
- * route are set by one file only, run in order, so no other test takes them.
- */
-export class HouseholdControl extends ServerControl {
-  private readonly mine: number[] = [];
-  private household: number | undefined;
+/** The browser tests' `test` with `control`, the server's control interface scoped by `control.scopeTo(householdId(h))`. */
+export const addTest = homeTest;
 
-  scopeTo(h: Household): void {
-    this.household = householdId(h);
-  }
+const marks = new WeakMap<TestControl, number>();
 
-  override async setFault(spec: FaultSpec) {
-    const fault = await super.setFault(this.household === undefined ? spec : ({ ...spec, household_id: this.household } as FaultSpec));
-    this.mine.push(fault.id);
-    return fault;
-  }
-
-  override async requests(filter: Parameters<ServerControl['requests']>[0] = {}): Promise<LoggedRequest[]> {
-    if (this.household === undefined) return super.requests(filter);
-    const id = String(this.household);
-    const all = await super.requests({ ...filter, household_id: this.household } as typeof filter);
-    return all.filter((r) => r.headers[kHouseholdHeader] === id);
-  }
-
-  /** The JSON bodies of this household's requests of one method and path. */
-  async bodies(method: string, path: string): Promise<Array<Record<string, unknown>>> {
-    return (await this.requests({ method, path })).map((r) => r.body as Record<string, unknown>);
-  }
-
-  async clear(): Promise<void> {
-    for (const id of this.mine.splice(0)) await this.clearFault(id).catch(() => undefined);
-  }
+/** From now on `bodies` and `logged` read only later requests (not the seeding's). */
+export async function markRequests(control: TestControl): Promise<void> {
+  marks.set(control, await control.lastRequestId());
 }
 
-/** The browser tests' `test` with `control`, its faults cleared after each test. */
-export const addTest = test.extend<{ control: HouseholdControl }>({
-  control: async ({ serverUrl }, use) => {
-    const control = new HouseholdControl(serverUrl);
-    await use(control);
-    await control.clear();
-  },
-});
+/** The scoped household's requests of one method and path since `markRequests`. */
+export function logged(control: TestControl, filter: { method?: string; path?: string } = {}) {
+  return control.requests({ ...filter, since: marks.get(control) });
+}
+
+/** The JSON bodies of those requests. */
+export async function bodies(control: TestControl, method: string, path: string): Promise<Array<Record<string, unknown>>> {
+  return (await logged(control, { method, path })).map((r) => r.body as Record<string, unknown>);
+}
 
 /** The app's notice (one at a time). */
 export const notice = (page: Page) => page.locator('ion-toast.app-notice');
-
-/** The header that marks a page's requests as its household's in the server's log. */
-export const kHouseholdHeader = 'x-test-household';
 
 export function householdId(h: Household): number {
   return h.session.user.household!.id;
@@ -98,7 +70,6 @@ export function householdId(h: Household): number {
 
 /** Opens the test page (query: "lang=en", "dark") and signs the household's member in. */
 export async function openSignedIn(page: Page, household: Household, query = ''): Promise<void> {
-  await page.setExtraHTTPHeaders({ [kHouseholdHeader]: String(householdId(household)) });
   await page.goto('/add_sheets_test.html' + (query ? '?' + query : ''));
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   const ok = await page.evaluate(

@@ -5,23 +5,39 @@
  * server is read from its request log.
  */
 import type { Page } from '@playwright/test';
-import { addTest as test, entries, newHousehold, notice, openSignedIn, seedPantry, smartAdd, typeKeys, type Household } from './add_sheets_support';
+import {
+  addTest as test,
+  bodies,
+  entries,
+  householdId,
+  markRequests,
+  newHousehold,
+  notice,
+  openSignedIn,
+  seedPantry,
+  smartAdd,
+  typeKeys,
+  type Household,
+  type TestControl,
+} from './add_sheets_support';
 import { expect } from './fixtures';
 
 const aisleName = (page: Page) => page.locator('.smart-add__aisle-name');
 
-async function start(page: Page, serverUrl: string, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
+async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
   const h = await newHousehold(serverUrl);
+  control.scopeTo(householdId(h));
   await seedPantry(serverUrl, h, seed);
   await openSignedIn(page, h);
+  await markRequests(control);
   await smartAdd.open(page);
   return h;
 }
 
 test.describe('typing', () => {
   for (const phrase of ['2 كيلو طماطم', 'طماطم 2 كيلو']) {
-    test(`"${phrase}" key by key gives "2 كيلو" and produce`, async ({ page, serverUrl }) => {
-      await start(page, serverUrl);
+    test(`"${phrase}" key by key gives "2 كيلو" and produce`, async ({ page, serverUrl, control }) => {
+      await start(page, serverUrl, control);
       await typeKeys(page, phrase);
       await expect(smartAdd.quantity(page)).toHaveValue('2 كيلو');
       await expect(aisleName(page)).toHaveText('الخضار والفواكه');
@@ -29,8 +45,8 @@ test.describe('typing', () => {
     });
   }
 
-  test('a chip or a typed quantity stays through later typing', async ({ page, serverUrl }) => {
-    await start(page, serverUrl);
+  test('a chip or a typed quantity stays through later typing', async ({ page, serverUrl, control }) => {
+    await start(page, serverUrl, control);
     await typeKeys(page, 'طماطم');
     await page.locator('.smart-add__qty-chip', { hasText: 'نصف كغ' }).click();
     await expect(page.locator('.smart-add__qty-chip--selected')).toHaveText('نصف كغ');
@@ -47,8 +63,7 @@ test.describe('typing', () => {
 });
 
 test('the picked aisle holds until the text is cleared; Save sends it with the sheet’s name and quantity', async ({ page, serverUrl, control }) => {
-  const h = await start(page, serverUrl);
-  control.scopeTo(h);
+  await start(page, serverUrl, control);
   await typeKeys(page, 'صابون');
   await page.locator('.smart-add__aisle').click();
   await page.locator('.aisle-picker__row', { hasText: 'المجمدات' }).click();
@@ -68,23 +83,22 @@ test('the picked aisle holds until the text is cleared; Save sends it with the s
   await page.locator('.aisle-picker__row', { hasText: 'الألبان' }).click();
   await smartAdd.addButton(page).click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  const [sent] = await control.bodies('POST', '/shopping-list/items');
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  const [sent] = await bodies(control, 'POST', '/shopping-list/items');
   expect(sent).toMatchObject({ name: 'خبز', quantity_text: '1', category_id: 3, status: 'pending' });
-  const [pantryPost] = await control.bodies('POST', '/pantry/items');
+  const [pantryPost] = await bodies(control, 'POST', '/pantry/items');
   expect(pantryPost).toMatchObject({ name: 'خبز', category_id: 3, default_unit: '1' });
 });
 
 test('"حليب و خبز و رز" → Save all: three entries under their aisles and the notice', async ({ page, serverUrl, control }) => {
-  const h = await start(page, serverUrl);
-  control.scopeTo(h);
+  await start(page, serverUrl, control);
   await typeKeys(page, 'حليب و خبز و رز');
   await expect(page.locator('.smart-add__detected-card')).toHaveCount(3);
   await expect(page.locator('.smart-add__aisle-box')).toHaveCount(0);
   await page.locator('.smart-add__add-all').dblclick();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
   await expect(notice(page)).toHaveJSProperty('message', 'تمت إضافة 3 أصناف بنجاح وتوزيعها على ممراتها! 🎉');
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).map((b) => [b.name, b.category_id])).toEqual([
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).map((b) => [b.name, b.category_id])).toEqual([
     ['حليب', 3],
     ['خبز', 2],
     ['رز', 4],
@@ -93,14 +107,13 @@ test('"حليب و خبز و رز" → Save all: three entries under their aisle
 });
 
 test('a known name sends no second pantry item; a double tap adds once; a 250-character name sends nothing', async ({ page, serverUrl, control }) => {
-  const h = await start(page, serverUrl, [{ name: 'لبنة بلدية', category_id: 3, default_unit: '500 غرام' }]);
-  control.scopeTo(h);
+  await start(page, serverUrl, control, [{ name: 'لبنة بلدية', category_id: 3, default_unit: '500 غرام' }]);
   await typeKeys(page, 'لبنة بلدية');
   await expect(page.locator('.smart-add__match')).toHaveCount(1);
   await smartAdd.addButton(page).dblclick();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-  expect(await control.bodies('POST', '/pantry/items')).toEqual([]);
+  await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+  expect(await bodies(control, 'POST', '/pantry/items')).toEqual([]);
   expect(await entries(page)).toHaveLength(1);
 
   await smartAdd.open(page);
@@ -110,14 +123,13 @@ test('a known name sends no second pantry item; a double tap adds once; a 250-ch
   await smartAdd.addButton(page).click({ force: true });
   await page.locator('.smart-add__round-button').click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
-  expect(await control.bodies('POST', '/shopping-list/items')).toHaveLength(1);
+  expect(await bodies(control, 'POST', '/shopping-list/items')).toHaveLength(1);
   expect(await entries(page)).toHaveLength(1);
 });
 
 test.describe('suggestions', () => {
   test('a catalog match with "1" takes the default unit and the sheet’s urgent flag, brand and policy, and closes', async ({ page, serverUrl, control }) => {
-    const h = await start(page, serverUrl, [{ name: 'حليب المراعي', category_id: 3, default_unit: '2 لتر' }]);
-    control.scopeTo(h);
+    await start(page, serverUrl, control, [{ name: 'حليب المراعي', category_id: 3, default_unit: '2 لتر' }]);
     await page.locator('.smart-add__advanced-toggle').click();
     await page.locator('.smart-add__brand').fill('المراعي');
     await page.locator('.smart-add__notes').fill('قليل الدسم');
@@ -127,16 +139,17 @@ test.describe('suggestions', () => {
     await typeKeys(page, 'حليب');
     await page.locator('.smart-add__match').dblclick();
     await expect(smartAdd.sheet(page)).toHaveCount(0);
-    await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).length).toBe(1);
-    const [sent] = await control.bodies('POST', '/shopping-list/items');
+    await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).length).toBe(1);
+    const [sent] = await bodies(control, 'POST', '/shopping-list/items');
     expect(sent).toMatchObject({ name: 'حليب المراعي', quantity_text: '2 لتر', is_urgent: true, brand: 'المراعي', notes: 'قليل الدسم', substitute_policy: 'strict' });
-    expect(await control.bodies('POST', '/pantry/items')).toEqual([]);
+    expect(await bodies(control, 'POST', '/pantry/items')).toEqual([]);
   });
 
-  test('every catalog match is reachable: the box draws its first rows and the rest as it is scrolled', async ({ page, serverUrl }) => {
+  test('every catalog match is reachable: the box draws its first rows and the rest as it is scrolled', async ({ page, serverUrl, control }) => {
     await start(
       page,
       serverUrl,
+      control,
       Array.from({ length: 30 }, (_, i) => ({ name: `حليب نوع ${i + 1}`, category_id: 3 })),
     );
     await typeKeys(page, 'حليب');
@@ -151,11 +164,12 @@ test.describe('suggestions', () => {
       .toBe(30);
   });
 
-  test('of 7 missing staples 6 show, then the seventh; a restock add gives its notice', async ({ page, serverUrl }) => {
+  test('of 7 missing staples 6 show, then the seventh; a restock add gives its notice', async ({ page, serverUrl, control }) => {
     const names = ['أرز', 'سكر', 'شاي', 'زيت', 'ملح', 'طحين', 'عدس'];
     await start(
       page,
       serverUrl,
+      control,
       names.map((name) => ({ name, category_id: 4, default_unit: '1 كغ', is_staple: true })),
     );
     const chips = page.locator('.smart-add__chip--restock');
@@ -174,8 +188,7 @@ test.describe('suggestions', () => {
   });
 
   test('two quick companion adds give two notices', async ({ page, serverUrl, control }) => {
-    const h = await start(page, serverUrl);
-    control.scopeTo(h);
+    await start(page, serverUrl, control);
     await typeKeys(page, 'شاي');
     const chips = page.locator('.smart-add__chip--companion');
     await expect(chips).toHaveCount(4);
@@ -184,15 +197,15 @@ test.describe('suggestions', () => {
     await chips.nth(1).click();
     await expect(notice(page)).toHaveJSProperty('message', 'تمت إضافة نعناع طازج إلى القائمة ✨');
     await expect(smartAdd.sheet(page)).toBeVisible();
-    await expect.poll(async () => (await control.bodies('POST', '/shopping-list/items')).map((b) => [b.name, b.quantity_text, b.is_urgent])).toEqual([
+    await expect.poll(async () => (await bodies(control, 'POST', '/shopping-list/items')).map((b) => [b.name, b.quantity_text, b.is_urgent])).toEqual([
       ['سكر', '1 كغ', false],
       ['نعناع طازج', 'ضمة', false],
     ]);
   });
 });
 
-test('back closes the aisle picker first, then the sheet', async ({ page, serverUrl }) => {
-  await start(page, serverUrl);
+test('back closes the aisle picker first, then the sheet', async ({ page, serverUrl, control }) => {
+  await start(page, serverUrl, control);
   await page.locator('.smart-add__aisle').click();
   await expect(page.locator('.aisle-picker')).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

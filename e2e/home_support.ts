@@ -132,8 +132,9 @@ export class TestControl extends ServerControl {
   private readonly mine: number[] = [];
   private household: number | undefined;
 
-  scopeTo(h: Household): void {
-    this.household = h.admin.user.household!.id;
+  /** The household, or its id. */
+  scopeTo(h: Household | number): void {
+    this.household = typeof h === 'number' ? h : h.admin.user.household!.id;
   }
 
   override async setFault(spec: FaultSpec) {

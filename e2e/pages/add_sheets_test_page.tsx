@@ -14,7 +14,8 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OverlayHost, PageStackHost, useOverlays } from '../../src/app/navigation';
+import { OverlayHost, useOverlays } from '../../src/app/navigation';
+import { PageStackHost } from '../../src/app/navigation/page_stack_host';
 import { NoticeHost } from '../../src/app/notices';
 import { startUp } from '../../src/app/start_up';
 import { ThemeScope } from '../../src/app/theme/theme_scope';
@@ -43,7 +44,7 @@ import { createPlatformHostLookup } from '../../src/platform/host_lookup/platfor
 import { createPlatformImagePicker } from '../../src/platform/image_picker/platform_image_picker';
 import { createPlatformPush } from '../../src/platform/push/platform_push';
 import { createPlatformSecureStore } from '../../src/platform/secure_store/platform_secure_store';
-import { LazyTextRecognizer } from '../../src/platform/text_recognizer/lazy_text_recognizer';
+import { createPlatformTextRecognizer } from '../../src/platform/text_recognizer/platform_text_recognizer';
 import { drawTextLines } from './receipt_drawing';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false });
@@ -143,9 +144,7 @@ async function start(): Promise<void> {
     clipboard: createPlatformClipboard(),
     appLifecycle: new MemoryAppLifecycle(),
     imagePicker: createPlatformImagePicker(),
-    textRecognizer: new LazyTextRecognizer(() =>
-      import('../../src/platform/text_recognizer/platform_text_recognizer').then((m) => m.createPlatformTextRecognizer()),
-    ),
+    textRecognizer: createPlatformTextRecognizer(),
   });
   if (failure !== null) throw new Error(failure.message);
   if (params.get('lang') === 'en') await container.read(localeProvider).setLocale(kEnglishLocale);

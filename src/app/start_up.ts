@@ -25,7 +25,6 @@ import { setImagePicker, type ImagePickerPort } from '../platform/image_picker/i
 import type { PushPort } from '../platform/push/push_port';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { setTextRecognizer, type TextRecognizer } from '../platform/text_recognizer/text_recognizer';
-import { setEntryPhotoReader } from '../features/shopping_list/services/entry_photo_upload';
 
 /** The platform's implementation of each port the start-up wires in. */
 export interface AppPorts {
@@ -58,8 +57,6 @@ export function configureServices(ports: AppPorts): void {
   setTextRecognizer(ports.textRecognizer);
   // Photos live beside the boxes, over the same port (no second worker).
   PhotoStore.configure(ports.fileSystem);
-  // Entry photo uploads (the sheets' and the pull-time retry's) read the kept file.
-  setEntryPhotoReader((path) => PhotoStore.instance.read(path));
   FcmService.configure({ push: ports.push });
   DeepLinkService.configure({ linkReceiver: ports.deepLinks });
   NetworkStatusNotifier.configure({

@@ -38,6 +38,9 @@ import { confirmLogout, FamilyAccountSheet, FamilyQrCardWidget } from '../../set
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 import { shoppingListProvider, type ShoppingListState } from '../../shopping_list/providers/shopping_list_notifier';
 import { ItemCustomizationSheet } from '../../shopping_list/widgets/item_customization_sheet';
+import { SmartAutocompleteModal } from '../../shopping_list/widgets/smart_autocomplete_modal';
+import { SmartQuickAddModal } from '../../shopping_list/widgets/smart_quick_add_modal';
+import { WhatsappListParserModal } from '../../shopping_list/widgets/whatsapp_list_parser_modal';
 import { QuantitySelectorSheet } from '../../shopping_list/widgets/quantity_selector_sheet';
 import type { AisleRowActions } from '../../shopping_list/widgets/aisle_section_widget';
 import { ContextualTipCard } from '../../tips/widgets/contextual_tip_card';
@@ -63,12 +66,18 @@ export interface HomeContext {
 // ---- Entry points of later work ---------------------------------------------------
 // Each is called after its control's haptic; until its screen or sheet exists it does nothing.
 
-/** "Add Item": the smart add sheet. */
-function openSmartAdd(_ctx: HomeContext): void {}
-/** The assistant pill: the smart quick add sheet. */
-function openSmartQuickAdd(_ctx: HomeContext): void {}
-/** The chat paste pill, and the chat paste card of the quick actions: the chat-list paste sheet. */
-function openWhatsappPaste(_ctx: HomeContext): void {}
+/** "Add Item": the smart add sheet (loaded on first use). */
+function openSmartAdd(ctx: HomeContext): void {
+  SmartAutocompleteModal.show(ctx.overlays).catch(logFailure('Smart add not opened'));
+}
+/** The assistant pill: the smart quick add sheet (loaded on first use). */
+function openSmartQuickAdd(ctx: HomeContext): void {
+  SmartQuickAddModal.show(ctx.overlays).catch(logFailure('Quick add not opened'));
+}
+/** The chat paste pill, and the chat paste card of the quick actions: the chat-list paste sheet (loaded on first use). */
+function openWhatsappPaste(ctx: HomeContext): void {
+  WhatsappListParserModal.show(ctx.overlays).catch(logFailure('Chat paste not opened'));
+}
 /** The supermarket-mode button: in-store mode (loaded on first use). */
 function openInStoreMode(ctx: HomeContext): void {
   import('../../in_store_mode/screens/in_store_mode_screen')
