@@ -150,7 +150,7 @@ async function measure(browser: Browser, base: string, m: Member, rate: number):
       keys.push(...got);
       al.push(got[1]!);
     }
-    await page.locator('.smart-add__round-button').click();
+    await page.locator('.smart-add__close').click();
     await page.locator('.smart-add').waitFor({ state: 'detached' });
   }
 

@@ -5,7 +5,16 @@
  * member typed on.
  */
 import type { Page } from '@playwright/test';
-import { addTest as test, bodies, householdId, markRequests, logged, newHousehold, notice, openSignedIn, smartAdd, type TestControl } from './add_sheets_support';
+import {
+  addTest as test,
+  bodies,
+  logged,
+  notice,
+  type SeedItem,
+  smartAdd,
+  startSignedIn,
+  type TestControl,
+} from './add_sheets_support';
 import { expect } from './fixtures';
 
 const kExtract = '/shopping-list/extract-link';
@@ -13,11 +22,8 @@ const kMilk = 'https://shop.example/products/almarai-fresh-milk';
 const linkRow = (page: Page) => page.locator('.smart-add__link-row');
 const analyze = (page: Page) => page.locator('.smart-add__analyze');
 
-async function start(page: Page, serverUrl: string, control: TestControl): Promise<void> {
-  const h = await newHousehold(serverUrl);
-  control.scopeTo(householdId(h));
-  await openSignedIn(page, h);
-  await markRequests(control);
+async function start(page: Page, serverUrl: string, control: TestControl, seed: readonly SeedItem[] = []): Promise<void> {
+  await startSignedIn(page, serverUrl, control, seed);
   await smartAdd.open(page);
 }
 

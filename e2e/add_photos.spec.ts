@@ -10,18 +10,14 @@ import type { Page } from '@playwright/test';
 import {
   addTest as test,
   bodies,
-  householdId,
-  logged,
-  markRequests,
   entries,
-  newHousehold,
+  logged,
   notice,
-  openSignedIn,
-  seedPantry,
+  type SeedItem,
   smartAdd,
-  typeKeys,
-  type Household,
+  startSignedIn,
   type TestControl,
+  typeKeys,
 } from './add_sheets_support';
 import { expect } from './fixtures';
 import { drawnJpeg } from './photo_support';
@@ -29,14 +25,9 @@ import { drawnJpeg } from './photo_support';
 const kUpload = '/shopping-list/upload-image';
 const photoRow = (page: Page) => page.locator('.smart-add__photo-row');
 
-async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
-  const h = await newHousehold(serverUrl);
-  control.scopeTo(householdId(h));
-  await seedPantry(serverUrl, h, seed);
-  await openSignedIn(page, h);
-  await markRequests(control);
+async function start(page: Page, serverUrl: string, control: TestControl, seed: readonly SeedItem[] = []): Promise<void> {
+  await startSignedIn(page, serverUrl, control, seed);
   await smartAdd.open(page);
-  return h;
 }
 
 /** Picks a file through the photo source sheet's row ("gallery", "camera" or "scan"). */

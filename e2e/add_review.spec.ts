@@ -6,19 +6,21 @@
  */
 import type { Page } from '@playwright/test';
 import { ArabicSmartParser } from '../src/core/ai/utils/arabic_smart_parser';
-import { addTest as test, bodies, householdId, markRequests, logged, chatList, entries, newHousehold, notice, openSignedIn, seedPantry, type TestControl } from './add_sheets_support';
+import {
+  addTest as test,
+  bodies,
+  chatList,
+  entries,
+  logged,
+  notice,
+  startSignedIn,
+} from './add_sheets_support';
 import { expect } from './fixtures';
 
 const rows = (page: Page) => page.locator('.review-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.review-row__name', { hasText: new RegExp('^' + name + '$') }) });
 
-async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<void> {
-  const h = await newHousehold(serverUrl);
-  control.scopeTo(householdId(h));
-  await seedPantry(serverUrl, h, seed);
-  await openSignedIn(page, h);
-  await markRequests(control);
-}
+const start = startSignedIn;
 
 test.describe('quick add', () => {
   const field = (page: Page) => page.locator('.quick-add__field');

@@ -61,6 +61,16 @@ export async function bodies(control: TestControl, method: string, path: string)
   return (await logged(control, { method, path })).map((r) => r.body as Record<string, unknown>);
 }
 
+/** A new household, the control scoped to it, its catalog seeded, its member signed in on the test page. */
+export async function startSignedIn(page: Page, serverUrl: string, control: TestControl, seed: readonly SeedItem[] = []): Promise<Household> {
+  const h = await newHousehold(serverUrl);
+  control.scopeTo(householdId(h));
+  await seedPantry(serverUrl, h, seed);
+  await openSignedIn(page, h);
+  await markRequests(control);
+  return h;
+}
+
 /** The app's notice (one at a time). */
 export const notice = (page: Page) => page.locator('ion-toast.app-notice');
 

@@ -9,29 +9,20 @@ import {
   addTest as test,
   bodies,
   entries,
-  householdId,
-  markRequests,
-  newHousehold,
   notice,
-  openSignedIn,
-  seedPantry,
+  type SeedItem,
   smartAdd,
-  typeKeys,
-  type Household,
+  startSignedIn,
   type TestControl,
+  typeKeys,
 } from './add_sheets_support';
 import { expect } from './fixtures';
 
 const aisleName = (page: Page) => page.locator('.smart-add__aisle-name');
 
-async function start(page: Page, serverUrl: string, control: TestControl, seed: Parameters<typeof seedPantry>[2] = []): Promise<Household> {
-  const h = await newHousehold(serverUrl);
-  control.scopeTo(householdId(h));
-  await seedPantry(serverUrl, h, seed);
-  await openSignedIn(page, h);
-  await markRequests(control);
+async function start(page: Page, serverUrl: string, control: TestControl, seed: readonly SeedItem[] = []): Promise<void> {
+  await startSignedIn(page, serverUrl, control, seed);
   await smartAdd.open(page);
-  return h;
 }
 
 test.describe('typing', () => {
@@ -121,7 +112,7 @@ test('a known name sends no second pantry item; a double tap adds once; a 250-ch
   await expect(page.locator('.smart-add__too-long')).toHaveText('الاسم طويل جداً (200 حرف كحد أقصى)');
   await expect(smartAdd.addButton(page)).toBeDisabled();
   await smartAdd.addButton(page).click({ force: true });
-  await page.locator('.smart-add__round-button').click();
+  await page.locator('.smart-add__close').click();
   await expect(smartAdd.sheet(page)).toHaveCount(0);
   expect(await bodies(control, 'POST', '/shopping-list/items')).toHaveLength(1);
   expect(await entries(page)).toHaveLength(1);

@@ -23,7 +23,7 @@ export function AislePickerSheet(props: {
       <div className="aisle-picker__header">
         <span aria-hidden="true">🛒</span>
         <strong className="aisle-picker__title">{t.pickerTitle}</strong>
-        <button type="button" className="smart-add__round-button" aria-label={t.close} onClick={() => props.onChoose()}>
+        <button type="button" className="sheet-close smart-add__close" aria-label={t.close} onClick={() => props.onChoose()}>
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>

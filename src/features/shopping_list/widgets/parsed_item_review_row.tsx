@@ -8,6 +8,8 @@
  * when what it shows changed, and in a list box that scrolls only as far as
  * it is scrolled: a pasted list can hold a hundred and more.
  */
+import './add_sheets.css';
+import './sheet_parts.css';
 import './parsed_item_review.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
@@ -194,7 +196,7 @@ export function QuantityEditorSheet(props: {
     <AppSheet className="quantity-editor">
       <div lang="ar" dir="rtl">
         <div className="quantity-editor__header">
-          <span className="quantity-editor__icon" aria-hidden="true">
+          <span className="sheet-icon-tile quantity-editor__icon" aria-hidden="true">
             {item.categoryIcon}
           </span>
           <strong className="quantity-editor__title">{kReviewTexts.editorTitle + item.name}</strong>
@@ -205,7 +207,7 @@ export function QuantityEditorSheet(props: {
             ref={(el) => {
               props.inputRef.current = el;
             }}
-            className="quantity-editor__field"
+            className="add-input quantity-editor__field"
             type="text"
             value={text}
             maxLength={kServerTextLimits.quantity}
@@ -224,7 +226,7 @@ export function QuantityEditorSheet(props: {
             <button
               key={chip}
               type="button"
-              className="quantity-editor__chip"
+              className="add-chip quantity-editor__chip"
               onClick={() => {
                 setText(chip);
                 onDone(chip);
@@ -234,7 +236,7 @@ export function QuantityEditorSheet(props: {
             </button>
           ))}
         </div>
-        <button type="button" className="quantity-editor__save" onClick={() => apply(text)}>
+        <button type="button" className="add-button quantity-editor__save" onClick={() => apply(text)}>
           {kReviewTexts.editorSave}
         </button>
       </div>
@@ -257,12 +259,12 @@ export function AddButton(props: { count: number; label: string; disabled: boole
   return (
     <button
       type="button"
-      className={'review-sheet__button review-sheet__add' + (props.count > 0 ? ' review-sheet__shimmer' : '')}
+      className={'add-button review-sheet__button review-sheet__add' + (props.count > 0 ? ' review-sheet__shimmer' : '')}
       disabled={props.disabled}
       aria-busy={props.busy ?? false}
       onClick={props.onClick}
     >
-      {props.busy ? <span className="review-sheet__spinner" /> : <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />}
+      {props.busy ? <span className="add-spinner" /> : <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />}
       <span key={props.label} className="review-sheet__add-label">
         {props.label}
       </span>

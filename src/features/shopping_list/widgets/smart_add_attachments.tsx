@@ -98,8 +98,8 @@ export function LinkRow(props: { t: SmartAddTexts; extracting: boolean; onAnalyz
     <div className="smart-add__link-row">
       <IonIcon icon={linkOutline} className="smart-add__link-icon" aria-hidden="true" />
       <span className="smart-add__link-text">{t.linkDetected}</span>
-      <button type="button" className="smart-add__analyze" disabled={extracting} aria-busy={extracting} onClick={props.onAnalyze}>
-        {extracting ? <span className="smart-add__spinner" role="status" aria-label={t.analyze} /> : t.analyze}
+      <button type="button" className="add-button smart-add__analyze" disabled={extracting} aria-busy={extracting} onClick={props.onAnalyze}>
+        {extracting ? <span className="add-spinner" role="status" aria-label={t.analyze} /> : t.analyze}
       </button>
     </div>
   );

@@ -24,7 +24,7 @@ export const SheetTitle = memo(function SheetTitle(props: { t: SmartAddTexts; on
         <span aria-hidden="true">🪄</span> {t.localAiBadge}
       </span>
       <span className="smart-add__spacer" />
-      <button type="button" className="smart-add__round-button" aria-label={t.close} onClick={props.onClose}>
+      <button type="button" className="sheet-close smart-add__close" aria-label={t.close} onClick={props.onClose}>
         <IonIcon icon={closeIcon} aria-hidden="true" />
       </button>
     </div>
@@ -44,7 +44,7 @@ export const QuantityChips = memo(function QuantityChips(props: {
           <button
             key={chip}
             type="button"
-            className={'smart-add__chip smart-add__qty-chip' + (on ? ' smart-add__qty-chip--selected' : '')}
+            className={'add-chip smart-add__qty-chip' + (on ? ' smart-add__qty-chip--selected' : '')}
             aria-pressed={on}
             onClick={() => props.onChip(chip)}
           >
@@ -79,7 +79,7 @@ export const AdvancedOptions = memo(function AdvancedOptions(props: {
           <label className="smart-add__label">
             <span>{t.brandLabel}</span>
             <input
-              className="smart-add__input smart-add__brand"
+              className="add-input smart-add__input smart-add__brand"
               type="text"
               dir="auto"
               value={props.brand}
@@ -90,7 +90,7 @@ export const AdvancedOptions = memo(function AdvancedOptions(props: {
           <label className="smart-add__label">
             <span>{t.notesLabel}</span>
             <input
-              className="smart-add__input smart-add__notes"
+              className="add-input smart-add__input smart-add__notes"
               type="text"
               dir="auto"
               value={props.notes}

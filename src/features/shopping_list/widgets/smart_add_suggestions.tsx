@@ -89,7 +89,7 @@ export const CompanionChips = memo(function CompanionChips(props: {
         {companions.map((c) => {
           const name = tr.trItem(c.name);
           return (
-            <button key={c.name} type="button" className="smart-add__chip smart-add__chip--companion" onClick={() => onAdd(c, name)}>
+            <button key={c.name} type="button" className="add-chip smart-add__chip--companion" onClick={() => onAdd(c, name)}>
               <span aria-hidden="true">{c.categoryIcon}</span>
               <span>{name}</span>
               <AddMark />
@@ -118,7 +118,7 @@ export const RestockChips = memo(function RestockChips(props: {
         {candidates.slice(0, kRestockShown).map((item) => {
           const name = item.localizedName(lang);
           return (
-            <button key={item.id} type="button" className="smart-add__chip smart-add__chip--restock" onClick={() => onAdd(item, name)}>
+            <button key={item.id} type="button" className="add-chip smart-add__chip--restock" onClick={() => onAdd(item, name)}>
               <span aria-hidden="true">{item.categoryIcon}</span>
               <span>{name}</span>
               <AddMark />

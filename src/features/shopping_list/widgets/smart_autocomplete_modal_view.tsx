@@ -14,6 +14,8 @@
  * one runs is ignored. A failed box write keeps the sheet open with what was
  * typed and says so.
  */
+import './add_sheets.css';
+import './sheet_parts.css';
 import './smart_autocomplete_modal.css';
 import { IonIcon } from '@ionic/react';
 import {
@@ -487,7 +489,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
             disabled={scanning}
             onClick={openPhotoSource}
           >
-            {scanning ? <span className="smart-add__spinner smart-add__spinner--green" /> : <IonIcon icon={cameraOutline} aria-hidden="true" />}
+            {scanning ? <span className="add-spinner add-spinner--green" /> : <IonIcon icon={cameraOutline} aria-hidden="true" />}
           </button>
           {text !== '' ? (
             <button type="button" className="smart-add__clear" aria-label={t.clear} onClick={onClear}>
@@ -515,7 +517,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
                 </span>
               ))}
             </div>
-            <button type="button" className="smart-add__add-all" disabled={saving || analysis.nameTooLong} onClick={saveAll}>
+            <button type="button" className="add-button smart-add__add-all" disabled={saving || analysis.nameTooLong} onClick={saveAll}>
               {t.addAll(analysis.parsedItems.length)}
             </button>
           </div>
@@ -572,7 +574,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
         />
         <UrgentRow t={t} on={isUrgent} onChange={setUrgent} />
 
-        <button type="button" className="smart-add__add" disabled={!canAdd || saving} onClick={save}>
+        <button type="button" className="add-button smart-add__add" disabled={!canAdd || saving} onClick={save}>
           <IonIcon icon={cartOutline} aria-hidden="true" />
           <span className="smart-add__add-label">{addLabel}</span>
         </button>

@@ -133,8 +133,8 @@ export function SmartQuickAddModalView(props: { onClose: () => void }): ReactNod
               {t.nothingFound}
             </div>
           ) : null}
-          <button type="button" className="review-sheet__button review-sheet__shimmer quick-add__analyze" disabled={analyzing} onClick={() => void analyze()}>
-            {analyzing ? <span className="review-sheet__spinner" /> : <IonIcon icon={sparklesOutline} aria-hidden="true" />}
+          <button type="button" className="add-button review-sheet__button review-sheet__shimmer quick-add__analyze" disabled={analyzing} onClick={() => void analyze()}>
+            {analyzing ? <span className="add-spinner" /> : <IonIcon icon={sparklesOutline} aria-hidden="true" />}
             <span>{analyzing ? t.analyzing : t.analyze}</span>
           </button>
         </>
