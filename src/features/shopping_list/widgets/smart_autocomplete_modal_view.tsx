@@ -32,6 +32,7 @@ import type { LocalCompanionItem } from '../../../core/ai/services/local_smart_c
 import { logDebug } from '../../../core/log';
 import { useNotifier, useSelect, useWatch } from '../../../core/state/hooks';
 import { PhotoStore } from '../../../core/storage/photo_store';
+import { SyncManager } from '../../../core/sync/sync_manager';
 import { sanitizeName } from '../../../core/util/safe_text';
 import { cutToLimit, kServerTextLimits } from '../../../core/util/text_limits';
 import { useL10n } from '../../../l10n/l10n_scope';
@@ -60,6 +61,8 @@ const kFilledNoticeMs = 2000;
 
 const kStartFields: SmartAddFields = Object.freeze({ quantity: '1', quantityOwned: false, selectedCategoryId: null, isManualCategory: false });
 const selectEntries = (s: ShoppingListState) => s.entries;
+/** A catalog item's id as the server numbers it now (entries may hold either form). */
+const currentItemId = (id: number) => SyncManager.instance.reconciledPantryItemId(id) ?? id;
 
 export interface SmartAutocompleteModalViewProps {
   onClose: () => void;
@@ -136,7 +139,15 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
     };
   }, [focusRef]);
 
-  const analysis = analyzeSmartAdd({ text, aisles, pantry: pantryItems, entries, langCode: lang, selectedCategoryId: fields.selectedCategoryId });
+  const analysis = analyzeSmartAdd({
+    text,
+    aisles,
+    pantry: pantryItems,
+    entries,
+    langCode: lang,
+    selectedCategoryId: fields.selectedCategoryId,
+    currentItemId,
+  });
   const aisle = analysis.chosenAisle;
   const trimmed = text.trim();
   const canAdd = trimmed !== '' && !analysis.nameTooLong;
