@@ -113,11 +113,14 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   await expect(history(page).locator('.trip-card', { hasText: 'كارفور' }).locator('.trip-card__unsent')).toBeVisible();
   expect(await tripsOnServer(serverUrl, h.other.token)).toEqual([]);
 
+  // Only "Send now" may send it: the home screen's pulls (each followed by a retry) fail meanwhile.
+  const noPull = await control.setFault({ method: 'GET', path: '/shopping-list', status: 503 });
   await control.clearFault(dropped.id);
   await history(page).locator('[data-testid="history_unsent_banner"] .history-banner__action').click();
   await expect(history(page).locator('[data-testid="history_unsent_banner"]')).toHaveCount(0);
   await expect(history(page).locator('.trip-card', { hasText: 'كارفور' }).locator('.trip-card__unsent')).toHaveCount(0);
   expect(await tripsOnServer(serverUrl, h.other.token)).toHaveLength(1);
+  await control.clearFault(noPull.id);
 
   // A reply lost on the way back, then the retry: still one trip on the server for it.
   await history(page).locator('.page-back-button').click();
