@@ -113,10 +113,13 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   await expect(history(page).locator('.trip-card', { hasText: 'كارفور' }).locator('.trip-card__unsent')).toBeVisible();
   expect(await tripsOnServer(serverUrl, h.other.token)).toEqual([]);
 
-  // Only "Send now" may send it: the home screen's pulls (each followed by a retry) fail meanwhile.
+  // Only "Send now" may send it: the home screen's pulls (each followed by a retry) fail meanwhile,
+  // and the retry after the refresh has ended (the button is enabled again).
   const noPull = await control.setFault({ method: 'GET', path: '/shopping-list', status: 503 });
+  const sendNow = history(page).locator('[data-testid="history_unsent_banner"] .history-banner__action');
+  await expect(sendNow).toBeEnabled();
   await control.clearFault(dropped.id);
-  await history(page).locator('[data-testid="history_unsent_banner"] .history-banner__action').click();
+  await sendNow.click();
   await expect(history(page).locator('[data-testid="history_unsent_banner"]')).toHaveCount(0);
   await expect(history(page).locator('.trip-card', { hasText: 'كارفور' }).locator('.trip-card__unsent')).toHaveCount(0);
   expect(await tripsOnServer(serverUrl, h.other.token)).toHaveLength(1);
