@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10nAr, AppL10nEn } from './app_l10n';
 import {
+  chatPasteTexts,
   kChatPasteTextsAr,
   kChatPasteTextsEn,
   kQuickAddTextsAr,
@@ -7,6 +9,8 @@ import {
   kReviewTexts,
   kSmartAddTextsAr,
   kSmartAddTextsEn,
+  quickAddTexts,
+  smartAddTexts,
 } from './add_sheet_texts';
 
 const groups: Array<[string, object, object]> = [
@@ -42,5 +46,12 @@ describe('add sheet texts', () => {
     [kQuickAddTextsEn.nameTooLong, 'Name is too long (200 characters at most)'],
   ])('%s', (text, want) => {
     expect(text).toBe(want);
+  });
+});
+
+describe('the texts of a string set', () => {
+  it('are English exactly for the English set', () => {
+    expect([smartAddTexts(new AppL10nEn()), quickAddTexts(new AppL10nEn()), chatPasteTexts(new AppL10nEn())]).toEqual([kSmartAddTextsEn, kQuickAddTextsEn, kChatPasteTextsEn]);
+    expect([smartAddTexts(new AppL10nAr()), quickAddTexts(new AppL10nAr()), chatPasteTexts(new AppL10nAr())]).toEqual([kSmartAddTextsAr, kQuickAddTextsAr, kChatPasteTextsAr]);
   });
 });

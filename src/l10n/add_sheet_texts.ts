@@ -1,12 +1,15 @@
 /**
  * Texts of the three add sheets that follow the language: the smart add
  * sheet with its aisle picker, photo source sheet, suggestion rows and link
- * row (`AppL10n.smartAdd`), the quick add sheet (`AppL10n.quickAdd`) and the
- * chat-list paste sheet (`AppL10n.chatPaste`). The review rows, the quantity
- * editor and the quick add sheet's notices are Arabic in both languages
- * (`kReviewTexts`). The counts of the review headers and the paste sheet's
- * button and notices are members of the string sets themselves.
+ * row (`smartAddTexts(l10n)`), the quick add sheet (`quickAddTexts`) and the
+ * chat-list paste sheet (`chatPasteTexts`). They load with the sheets, not
+ * with the string sets (the first frame's scripts are kept small). The
+ * review rows, the quantity editor and the quick add sheet's notices are
+ * Arabic in both languages (`kReviewTexts`). The counts of the review
+ * headers and the paste sheet's button and notices are members of the
+ * string sets themselves.
  */
+import type { AppL10n } from './app_l10n';
 
 const kSaveFailedAr = 'تعذر الحفظ على الجهاز، حاول مرة أخرى.';
 const kSaveFailedEn = 'Could not save on this device. Please try again.';
@@ -256,3 +259,16 @@ export const kReviewTexts = Object.freeze({
   quickAddSaved: (count: number) => `تمت إضافة ${count} أصناف إلى القائمة بنجاح! 🎉`,
   quickAddSavedWithStaples: (count: number, staples: number) => `تمت إضافة ${count} أصناف للقائمة (${staples} في المواد الأساسية ⭐)`,
 });
+
+/** The smart add texts of a string set: English exactly when the set is the English one. */
+export function smartAddTexts(l10n: AppL10n): SmartAddTexts {
+  return l10n.localeName === 'en' ? kSmartAddTextsEn : kSmartAddTextsAr;
+}
+
+export function quickAddTexts(l10n: AppL10n): QuickAddTexts {
+  return l10n.localeName === 'en' ? kQuickAddTextsEn : kQuickAddTextsAr;
+}
+
+export function chatPasteTexts(l10n: AppL10n): ChatPasteTexts {
+  return l10n.localeName === 'en' ? kChatPasteTextsEn : kChatPasteTextsAr;
+}

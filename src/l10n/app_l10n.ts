@@ -35,7 +35,6 @@ import {
   type InvoiceTexts,
 } from './trip_screen_texts';
 import { kBasketsTipTextsAr, kBasketsTipTextsEn, type BasketsTipTexts } from './baskets_tip_texts';
-import * as add from './add_sheet_texts';
 
 export abstract class AppL10n {
   /** "ar" or "en". */
@@ -95,10 +94,6 @@ export abstract class AppL10n {
   abstract readonly invoice: InvoiceTexts;
   /** The baskets overview's tip card ("baskets_tip"). */
   abstract readonly basketsTip: BasketsTipTexts;
-  /** The smart add, quick add and chat-list paste sheets (add_sheet_texts.ts). */
-  abstract readonly smartAdd: add.SmartAddTexts;
-  abstract readonly quickAdd: add.QuickAddTexts;
-  abstract readonly chatPaste: add.ChatPasteTexts;
 }
 
 export class AppL10nAr extends AppL10n {
@@ -112,9 +107,6 @@ export class AppL10nAr extends AppL10n {
   readonly common = kCommonScreenTextsAr;
   readonly sync = kSyncTextsAr;
   readonly basketsTip = kBasketsTipTextsAr;
-  readonly smartAdd = add.kSmartAddTextsAr;
-  readonly quickAdd = add.kQuickAddTextsAr;
-  readonly chatPaste = add.kChatPasteTextsAr;
 
   // --- Home shopping screen and what it opens ---
   readonly home = home.kHomeTextsAr;
@@ -207,9 +199,6 @@ export class AppL10nEn extends AppL10n {
   readonly common = kCommonScreenTextsEn;
   readonly sync = kSyncTextsEn;
   readonly basketsTip = kBasketsTipTextsEn;
-  readonly smartAdd = add.kSmartAddTextsEn;
-  readonly quickAdd = add.kQuickAddTextsEn;
-  readonly chatPaste = add.kChatPasteTextsEn;
 
   // --- Home shopping screen and what it opens ---
   readonly home = home.kHomeTextsEn;

@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppSheet } from '../../../app/navigation';
+import { smartAddTexts } from '../../../l10n/add_sheet_texts';
 import { useL10n } from '../../../l10n/l10n_scope';
 import type { CategoryModel } from '../../categories/models/category_model';
 
@@ -16,7 +17,7 @@ export function AislePickerSheet(props: {
   onChoose: (id?: number) => void;
 }): ReactNode {
   const l10n = useL10n();
-  const t = l10n.smartAdd;
+  const t = smartAddTexts(l10n);
   const lang = l10n.localeName;
   return (
     <AppSheet className="aisle-picker">

@@ -35,6 +35,7 @@ import { PhotoStore } from '../../../core/storage/photo_store';
 import { SyncManager } from '../../../core/sync/sync_manager';
 import { sanitizeName } from '../../../core/util/safe_text';
 import { cutToLimit, kServerTextLimits } from '../../../core/util/text_limits';
+import { smartAddTexts } from '../../../l10n/add_sheet_texts';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { useStaticDataTranslator } from '../../../l10n/static_data_translator_context';
 import { haptics } from '../../../platform/haptics/haptics';
@@ -78,7 +79,7 @@ function textOrNull(text: string, max: number, keepLineBreaks = false): string |
 export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProps): ReactNode {
   const { onClose, focusRef } = props;
   const l10n = useL10n();
-  const t = l10n.smartAdd;
+  const t = smartAddTexts(l10n);
   const tr = useStaticDataTranslator();
   const lang = tr.currentLangCode;
   const isEn = tr.isEn;

@@ -19,7 +19,7 @@ import type { ParsedAiItemModel } from '../../../core/ai/models/parsed_ai_item_m
 import { aiAssistantProvider } from '../../../core/ai/providers/ai_assistant_provider';
 import { logDebug } from '../../../core/log';
 import { useNotifier } from '../../../core/state/hooks';
-import { kReviewTexts } from '../../../l10n/add_sheet_texts';
+import { kReviewTexts, quickAddTexts } from '../../../l10n/add_sheet_texts';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
@@ -32,7 +32,7 @@ const kTag = '[SmartQuickAddModal] ';
 
 export function SmartQuickAddModalView(props: { onClose: () => void }): ReactNode {
   const l10n = useL10n();
-  const t = l10n.quickAdd;
+  const t = quickAddTexts(l10n);
   const categories = useNotifier(categoryProvider);
   const pantry = useNotifier(pantryProvider);
   const list = useNotifier(shoppingListProvider);

@@ -18,6 +18,7 @@ import { useNotice } from '../../../app/notices';
 import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
 import { logDebug } from '../../../core/log';
 import { useNotifier } from '../../../core/state/hooks';
+import { chatPasteTexts } from '../../../l10n/add_sheet_texts';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { clipboard } from '../../../platform/clipboard/clipboard';
 import { categoryProvider } from '../../categories/providers/category_notifier';
@@ -39,7 +40,7 @@ const kIdle: Parsed = { candidates: [], hasParsed: false };
 
 export function WhatsappListParserModalView(props: { onClose: () => void }): ReactNode {
   const l10n = useL10n();
-  const t = l10n.chatPaste;
+  const t = chatPasteTexts(l10n);
   const categories = useNotifier(categoryProvider);
   const pantry = useNotifier(pantryProvider);
   const list = useNotifier(shoppingListProvider);
