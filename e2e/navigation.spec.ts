@@ -169,6 +169,23 @@ test('a sheet closed by a tap takes its history guard with it; its result comes 
   await expect.poll(async () => (await navState(page)).sheetResults).toEqual(['done', null, null]);
 });
 
+test('Escape pressed while a sheet is still coming in is its back action once in place', async ({ page }) => {
+  await open(page);
+  const openAndEscape = (opener: string) =>
+    page.evaluate((id) => {
+      document.querySelector<HTMLElement>(id)?.click();
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    }, opener);
+  await openAndEscape('#open-sheet');
+  await expect.poll(async () => (await navState(page)).sheetResults).toEqual([null]);
+  await expect(page.locator('ion-modal.app-overlay')).toHaveCount(0);
+  // One without backdrop dismissal decides for itself, as it does on back.
+  await openAndEscape('#open-locked');
+  await expect.poll(async () => (await navState(page)).lockedBacks).toBe(1);
+  await expect(sheet(page)).toBeVisible();
+  expect((await navState(page)).sheetResults).toEqual([null]);
+});
+
 test('an overlay without backdrop dismissal swallows back and decides for itself', async ({ page }) => {
   await open(page);
   await page.locator('#open-locked').click();

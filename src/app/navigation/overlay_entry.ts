@@ -11,6 +11,8 @@ export interface Entry {
   presented: boolean;
   /** Set by `close`: the result it closes with. */
   closing: { result: unknown } | null;
+  /** Escape was pressed while it was still coming in: taken as its back action once in place. */
+  escapedEarly: boolean;
   done: boolean;
   backHandler: (() => void) | null;
   resolve(value: unknown): void;

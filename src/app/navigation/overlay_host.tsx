@@ -127,6 +127,7 @@ export function OverlayHost(props: OverlayHostProps): ReactNode {
           modal: null,
           presented: false,
           closing: null,
+          escapedEarly: false,
           done: false,
           backHandler: null,
           resolve,
@@ -147,6 +148,23 @@ export function OverlayHost(props: OverlayHostProps): ReactNode {
     }),
     [],
   );
+
+  useEffect(() => {
+    // Ionic (and an overlay's own handler) answers Escape only once the
+    // overlay is in place; one pressed while the newest is still coming in
+    // would be lost, or close the one below it. It is kept for the newest and
+    // taken as its back action once it is in place.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      let newest: Entry | undefined;
+      for (const entry of all.current) if (!entry.done) newest = entry;
+      if (newest === undefined || newest.presented || newest.closing !== null) return;
+      event.stopPropagation();
+      newest.escapedEarly = true;
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
 
   useEffect(
     () =>

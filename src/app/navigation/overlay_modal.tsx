@@ -48,6 +48,12 @@ export default function OverlayModal(props: { entry: Entry; onDone: (entry: Entr
             void entry.modal?.dismiss(entry.closing.result, kCloseRole);
             return;
           }
+          if (entry.escapedEarly) {
+            // As the back action: the role of a tap outside, so that `canDismiss` still decides.
+            if (options.backdropDismiss !== false) void entry.modal?.dismiss(undefined, 'backdrop');
+            else entry.backHandler?.();
+            return;
+          }
           try {
             options.onDidPresent?.();
           } catch (e) {
