@@ -1,178 +1,207 @@
 /**
- * `npm run bench -- startup`: the built app (run `npm run build:e2e` first) in
- * headless Chromium against the local household server, from navigation to
- * the first frame of the sign-in screen (a fresh browser context each time:
- * no cache, no storage) and of the main shell (a stored session restored, the
- * HTTP cache disabled), median of 10 each; and the gzipped size of the
- * JavaScript loaded before each of those first frames, the worker's
- * included; the frames also with the CPU throttled 4x (a phone's speed).
- * Targets: first frame under 1 s, under 250 kB of gzipped JavaScript
- * before it.
+ * `npm run bench -- startup`: the built app (the runner builds dist-e2e/ when
+ * it is missing) in headless Chromium against the local household server,
+ * from navigation to the first frame of
+ * - the sign-in screen: a fresh browser context each time (no cache, no
+ *   storage);
+ * - the main shell with a restored session whose home list holds 500
+ *   entries (the HTTP cache disabled), and, beside it, the frame in which the
+ *   first aisle row of the home list is drawn;
+ * each with the CPU as it is and throttled 4x and 6x (a low-end phone runs
+ * the app's JavaScript about six times slower than this machine), median of
+ * 10 rounds unthrottled and 6 throttled; and the gzipped size of the
+ * JavaScript loaded before the sign-in screen's and the shell's first frames,
+ * the worker's included. Targets: first frame under 1 s with the CPU
+ * throttled 6x, at most 200 kB of gzipped JavaScript before it.
  *
  * The first frame is the animation frame after the screen's element appears
  * in the document, observed by a script the benchmark adds to the page.
  */
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { DEFAULT_DEMO_PIN, DEMO_ACCOUNTS } from '../config/demo_household';
-import globalSetup from '../e2e/global_setup';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { api, newHousehold, openBenchBrowser, signedInContext, throttle } from './_browser';
 import { median } from './_stats';
 
 const ROUNDS = 10;
+const THROTTLED_ROUNDS = 6;
+const RATES = [1, 4, 6] as const;
 const TARGET_MS = 1000;
-const TARGET_GZIP_KB = 250;
+const TARGET_RATE = 6;
+const TARGET_GZIP_KB = 200;
+const LIST_ENTRIES = 500;
 
 const kSignInSelector = '.login-screen .login-header__title';
 const kShellSelector = '.main-shell .main-shell__bar';
+const kHomeRowSelector = '.home-shopping-screen .aisle-row';
 
 
-/** Records, in the page, the time of the frame after `selector` first appears. */
-function frameProbe(selector: string): string {
+/** Records, in the page, the time of the frame after each selector first appears (`window.__frames[selector]`). */
+function frameProbe(selectors: readonly string[]): string {
   return `(() => {
-    const done = (t) => { window.__firstFrame = t; };
+    const frames = (window.__frames = {});
+    const wanted = ${JSON.stringify(selectors)};
     const check = () => {
-      if (window.__firstFrame !== undefined) return true;
-      if (document.querySelector(${JSON.stringify(selector)})) {
-        requestAnimationFrame((t) => done(t));
-        return true;
+      for (const s of wanted) {
+        if (frames[s] === undefined && !frames['?' + s] && document.querySelector(s)) {
+          frames['?' + s] = true;
+          requestAnimationFrame((t) => { frames[s] = t; });
+        }
       }
-      return false;
+      return wanted.every((s) => frames['?' + s]);
     };
-    const start = () => {
-      if (check()) return;
-      const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-      mo.observe(document, { childList: true, subtree: true });
-    };
-    start();
+    if (check()) return;
+    const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
+    mo.observe(document, { childList: true, subtree: true });
   })();`;
 }
 
 interface Timed {
-  firstFrameMs: number;
-  /** Epoch time of the first frame, to compare with response times seen here. */
+  /** Time of each selector's first frame since navigation began. */
+  frames: number[];
+  /** Epoch time of the first selector's frame, to compare with response times seen here. */
   firstFrameEpoch: number;
 }
 
-async function firstFrame(page: Page, url: string, selector: string): Promise<Timed> {
-  await page.addInitScript(frameProbe(selector));
+async function firstFrames(page: Page, url: string, selectors: readonly string[]): Promise<Timed> {
+  await page.addInitScript(frameProbe(selectors));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
-  return page.evaluate(() => {
-    const t = (window as unknown as { __firstFrame: number }).__firstFrame;
-    return { firstFrameMs: t, firstFrameEpoch: performance.timeOrigin + t };
-  });
+  await page.waitForFunction(
+    (wanted) => wanted.every((s) => (window as unknown as { __frames?: Record<string, number> }).__frames?.[s] !== undefined),
+    selectors,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate((wanted) => {
+    const f = (window as unknown as { __frames: Record<string, number> }).__frames;
+    return { frames: wanted.map((s) => f[s]!), firstFrameEpoch: performance.timeOrigin + f[wanted[0]!]! };
+  }, selectors);
 }
 
-async function withoutCache(context: BrowserContext, page: Page, cpuRate = 1): Promise<void> {
+async function withoutCache(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // Phone-like speed: the page's main thread (and its workers) run this many times slower.
-  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }
 
-interface Rounds {
-  times: number[];
-  /** The scripts that had arrived by the first round's first frame, with their arrival times. */
-  scripts: Map<string, number>;
+interface Figures {
+  rate: number;
+  times: number[][];
 }
 
-/** `ROUNDS` first frames of `selector`, each on a new page that `open` gives (and closes after). */
-async function rounds(open: () => Promise<{ page: Page; context: BrowserContext; done: () => Promise<void> }>, url: string, selector: string, cpuRate: number): Promise<Rounds> {
-  const times: number[] = [];
-  let scripts = new Map<string, number>();
-  for (let i = 0; i < ROUNDS; i++) {
-    const { page, context, done } = await open();
-    await withoutCache(context, page, cpuRate);
+function line(label: string, times: number[], rate: number, target: boolean): string {
+  const m = median(times);
+  const verdict = target ? `; target < ${TARGET_MS} ms: ${m < TARGET_MS ? 'met' : 'MISSED'}` : '';
+  return `${label}, CPU ${rate === 1 ? 'as it is' : `throttled ${rate}x`}: median ${m.toFixed(0)} ms of ${times.length} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})${verdict}`;
+}
+
+async function signInRounds(browser: Browser, base: string, rate: number, onFirst: (loaded: Map<string, number>, t: Timed) => void): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < (rate === 1 ? ROUNDS : THROTTLED_ROUNDS); i++) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await withoutCache(context, page);
+    await throttle(context, page, rate);
     const loaded = new Map<string, number>();
     // Every script the page or its workers fetched, with the time it arrived.
-    const onFinished = (req: { url(): string; resourceType(): string }) => {
+    context.on('requestfinished', (req) => {
+      const u = req.url();
+      if (u.endsWith('.js') || req.resourceType() === 'script') loaded.set(u, Date.now());
+    });
+    const t = await firstFrames(page, base + '/', [kSignInSelector]);
+    out.push(t.frames[0]!);
+    if (i === 0) onFirst(loaded, t);
+    await context.close();
+  }
+  return out;
+}
+
+async function shellRounds(context: BrowserContext, base: string, rate: number, onFirst: (loaded: Map<string, number>, t: Timed) => void): Promise<number[][]> {
+  const out: number[][] = [];
+  for (let i = 0; i < (rate === 1 ? ROUNDS : THROTTLED_ROUNDS); i++) {
+    const page = await context.newPage();
+    await withoutCache(context, page);
+    await throttle(context, page, rate);
+    const loaded = new Map<string, number>();
+    // Every script the page or its workers fetched, with the time it arrived.
+    const listener = (req: Request) => {
       const u = req.url();
       if (u.endsWith('.js') || req.resourceType() === 'script') loaded.set(u, Date.now());
     };
-    context.on('requestfinished', onFinished);
-    const t = await firstFrame(page, url, selector);
-    times.push(t.firstFrameMs);
-    if (i === 0) scripts = new Map([...loaded].filter(([, at]) => at <= t.firstFrameEpoch + 5));
-    context.off('requestfinished', onFinished);
-    await done();
+    context.on('requestfinished', listener);
+    const t = await firstFrames(page, base + '/', [kShellSelector, kHomeRowSelector]);
+    context.off('requestfinished', listener);
+    out.push(t.frames);
+    if (i === 0) onFirst(loaded, t);
+    // One tab at a time: the boxes belong to one page.
+    await page.close();
   }
-  return { times, scripts };
+  return out;
 }
 
+/** The gzipped size of each script in `scripts`, biggest first, and their sum. */
 async function gzipped(scripts: Map<string, number>): Promise<{ kb: number; parts: string[] }> {
   let bytes = 0;
-  const parts: string[] = [];
+  const parts: Array<[number, string]> = [];
   for (const url of scripts.keys()) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
     const gz = gzipSync(body, { level: 9 }).length;
     bytes += gz;
-    parts.push(`${(gz / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`);
+    parts.push([gz, `${(gz / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`]);
   }
-  return { kb: bytes / 1024, parts };
-}
-
-function frameLine(what: string, times: number[]): string {
-  const m = median(times);
-  return `${what}: median ${m.toFixed(0)} ms of ${ROUNDS} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); target < ${TARGET_MS} ms: ${m < TARGET_MS ? 'met' : 'MISSED'}`;
+  return { kb: bytes / 1024, parts: parts.sort((a, b) => b[0] - a[0]).map(([, p]) => p) };
 }
 
 function sizeLine(what: string, kb: number, files: number): string {
-  return `JavaScript before ${what}: ${kb.toFixed(1)} kB gzipped in ${files} files; target < ${TARGET_GZIP_KB} kB: ${kb < TARGET_GZIP_KB ? 'met' : 'MISSED'}`;
+  return `JavaScript before ${what}: ${kb.toFixed(1)} kB gzipped in ${files} files; target <= ${TARGET_GZIP_KB} kB: ${kb <= TARGET_GZIP_KB ? 'met' : 'MISSED'}`;
 }
 
 export async function run(): Promise<void> {
-  const teardown = await globalSetup();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH).');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const base = process.env.E2E_BASE_URL!;
-  const viewport = { width: 400, height: 860 };
+  const bench = await openBenchBrowser();
+  const { browser, base, server } = bench;
   try {
-    // --- the sign-in screen, cold: a fresh context each time ---
-    const cold = async () => {
-      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      return { page, context, done: () => context.close() };
-    };
-    const signIn = await rounds(cold, base + '/', kSignInSelector, 1);
-    const signInSlow = await rounds(cold, base + '/', kSignInSelector, 4);
+    // --- the sign-in screen, cold ---
+    let scripts: Map<string, number> = new Map();
+    const signIn: Figures[] = [];
+    for (const rate of RATES) {
+      const times = await signInRounds(browser, base, rate, (loaded, t) => {
+        if (rate === 1) scripts = new Map([...loaded].filter(([, at]) => at <= t.firstFrameEpoch + 5));
+      });
+      signIn.push({ rate, times: [times] });
+    }
 
-    // --- the shell, with a restored session: new pages of one signed-in context ---
-    const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
-    const first = await context.newPage();
-    const account = DEMO_ACCOUNTS[0]!;
-    await first.goto(base + '/');
-    await first.locator('#login-signin-phone').fill(account.phone);
-    await first.locator('#login-signin-pin').fill(DEFAULT_DEMO_PIN);
-    await first.locator('#login-signin-pin').press('Enter');
-    await first.locator(kShellSelector).waitFor({ timeout: 30_000 });
-    await first.close();
-    // One tab at a time: the boxes belong to one page.
-    const restored = async () => {
-      const page = await context.newPage();
-      return { page, context, done: () => page.close() };
-    };
-    const shell = await rounds(restored, base + '/', kShellSelector, 1);
-    const shellSlow = await rounds(restored, base + '/', kShellSelector, 4);
+    // --- the shell, with a restored session and a list of 500 entries ---
+    const member = await newHousehold(server);
+    for (let i = 0; i < LIST_ENTRIES; i++) {
+      await api(server, member.token, 'POST', '/shopping-list/items', {
+        id: 50_000 + i,
+        item_id: 0,
+        name: `صنف رقم ${i}`,
+        category_id: (i % 6) + 1,
+        quantity_text: `${(i % 5) + 1} حبة`,
+      });
+    }
+    const context = await signedInContext(browser, base, member);
+    let shellScripts: Map<string, number> = new Map();
+    const shell: Figures[] = [];
+    for (const rate of RATES) {
+      const rounds = await shellRounds(context, base, rate, (loaded, t) => {
+        if (rate === 1) shellScripts = new Map([...loaded].filter(([, at]) => at <= t.firstFrameEpoch + 5));
+      });
+      shell.push({ rate, times: [rounds.map((r) => r[0]!), rounds.map((r) => r[1]!)] });
+    }
     await context.close();
 
-    const signInJs = await gzipped(signIn.scripts);
-    const shellJs = await gzipped(shell.scripts);
-    console.log(frameLine('sign-in screen first frame', signIn.times));
-    console.log(frameLine('sign-in screen first frame, CPU 4x slower', signInSlow.times));
-    console.log(frameLine('shell first frame (restored session)', shell.times));
-    console.log(frameLine('shell first frame (restored session), CPU 4x slower', shellSlow.times));
-    console.log(sizeLine("the sign-in screen's first frame", signInJs.kb, signIn.scripts.size));
+    for (const f of signIn) console.log(line('sign-in screen first frame', f.times[0]!, f.rate, f.rate === TARGET_RATE));
+    for (const f of shell) {
+      console.log(line(`shell first frame (restored session, ${LIST_ENTRIES} entries)`, f.times[0]!, f.rate, f.rate === TARGET_RATE));
+      console.log(line('  the first aisle row of the home list drawn', f.times[1]!, f.rate, false));
+    }
+    const signInJs = await gzipped(scripts);
+    console.log(sizeLine("the sign-in screen's first frame", signInJs.kb, scripts.size));
     for (const p of signInJs.parts) console.log(p);
-    console.log(sizeLine("the shell's first frame", shellJs.kb, shell.scripts.size));
+    const shellJs = await gzipped(shellScripts);
+    console.log(sizeLine("the shell's first frame (restored session)", shellJs.kb, shellScripts.size));
     for (const p of shellJs.parts) console.log(p);
   } finally {
-    await browser.close();
-    await teardown();
+    await bench.close();
   }
 }
