@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { TESSERACT_ASSET_DIR } from './src/platform/text_recognizer/tesseract_assets.ts';
 import { tesseractAssets } from './scripts/vite_tesseract_assets.ts';
+import { ionicSplit } from './scripts/vite_ionic_split.ts';
 
 /** The mode of the browser tests' build: the app plus every root `*_test.html` page, in its own folder. */
 const E2E_MODE = 'e2e';
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
     for (const page of readdirSync('.').filter((f) => f.endsWith('_test.html'))) input[page.replace(/\.html$/, '')] = page;
   }
   return {
-    plugins: [react(), tesseractAssets(), offlineShell(mode)],
+    plugins: [react(), tesseractAssets(), ionicSplit(), offlineShell(mode), preloadAppRoot()],
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
     build: {
@@ -52,6 +53,43 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
   };
 });
+
+/**
+ * The composition root loads the root view (src/app/app_root.tsx) with a
+ * dynamic import, so that the boxes start opening before the rest of the app
+ * has run. The page still fetches and compiles that part at once, beside the
+ * composition root: its chunks are named in the page as module preloads (and
+ * its styles as preloads), which fetch without running anything.
+ */
+function preloadAppRoot(): Plugin {
+  return {
+    name: 'velmora-preload-app-root',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const root = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/app_root.tsx'));
+        if (!root || root.type !== 'chunk') return html;
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || js.has(file)) return;
+          js.add(file);
+          for (const c of (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(c);
+          chunk.imports.forEach(visit);
+        };
+        visit(root.fileName);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const f of js) if (!html.includes(`/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' });
+        for (const f of css) if (!html.includes(`/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
 
 /**
  * The browser app's service worker, so that a reload without a connection

@@ -7,7 +7,7 @@
 import './main_shell_screen.css';
 import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, settings, settingsOutline, trailSign, trailSignOutline } from 'ionicons/icons';
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { networkStatusProvider } from '../core/network/network_status_notifier';
 import { useNotifier, useSelect } from '../core/state/hooks';
 import { AisleReorderScreen } from '../features/categories/screens/aisle_reorder_screen';
@@ -41,9 +41,23 @@ const kTabSpecs: readonly TabSpec[] = [
 
 const selectPending = (s: ShoppingListState): number => s.totalPending;
 
+/**
+ * Whether the pages behind the first tab may be built: from the commit after
+ * the shell's first one, so the first frame draws the list and the bar
+ * alone and the other three pages follow at once, before anyone can reach them.
+ */
+function useRestOfTheShell(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBuilt(true));
+  }, []);
+  return built;
+}
+
 export function MainShellScreen(): ReactNode {
   const l10n = useL10n();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const rest = useRestOfTheShell();
   // Watching the list store creates it with the shell (and registers its id reconciliation).
   const pending = useSelect(shoppingListProvider, selectPending);
   // Reading the connectivity store starts its checks, and with them a queue pass whenever the server is back.
@@ -60,15 +74,9 @@ export function MainShellScreen(): ReactNode {
       <IonTab tab="shopping">
         <HomeShoppingScreen />
       </IonTab>
-      <IonTab tab="staples">
-        <PantryStaplesScreen />
-      </IonTab>
-      <IonTab tab="aisles">
-        <AisleReorderScreen />
-      </IonTab>
-      <IonTab tab="settings">
-        <SettingsScreen />
-      </IonTab>
+      <IonTab tab="staples">{rest ? <PantryStaplesScreen /> : null}</IonTab>
+      <IonTab tab="aisles">{rest ? <AisleReorderScreen /> : null}</IonTab>
+      <IonTab tab="settings">{rest ? <SettingsScreen /> : null}</IonTab>
       <IonTabBar slot="bottom" className="main-shell__bar">
         {kTabSpecs.map((spec, index) => {
           const selected = index === currentIndex;

@@ -1,30 +1,25 @@
 /**
  * The start-up sequence, in this order: the services get their platform
- * ports; the five boxes are opened (and the default aisles seeded); the
- * session token is loaded; one queue pass and the push set-up start without
- * being waited for. The root view runs only when the boxes opened; otherwise
+ * ports (their code loads meanwhile, start_up_services.ts); the five boxes are
+ * opened (and the default aisles seeded); the session token is loaded; one
+ * queue pass and the push set-up start without being waited for. The root view runs only when the boxes opened; otherwise
  * the caller shows the start-up error view with what `describeBoxFailure`
  * found (the files are left untouched either way).
  */
 import { logDebug } from '../core/log';
-import { NetworkStatusNotifier } from '../core/network/network_status_notifier';
-import { DeepLinkService } from '../core/services/deep_link_service';
-import { FcmService } from '../core/services/fcm_service';
 import { BoxLockedError } from '../core/storage/box_store';
-import { PhotoStore } from '../core/storage/photo_store';
 import { SessionTokenStore } from '../core/storage/session_token_store';
 import { APP_BOXES, CATEGORIES_BOX, StorageService } from '../core/storage/storage_service';
-import { SyncManager } from '../core/sync/sync_manager';
-import { setAppLifecycle, type AppLifecyclePort } from '../platform/app_lifecycle/app_lifecycle';
-import { setClipboard, type ClipboardPort } from '../platform/clipboard/clipboard';
+import type { AppLifecyclePort } from '../platform/app_lifecycle/app_lifecycle';
+import type { ClipboardPort } from '../platform/clipboard/clipboard';
 import type { DeepLinkPort } from '../platform/deep_links/deep_link_port';
 import type { FileSystem } from '../platform/file_system/file_system';
-import { setHaptics, type HapticsPort } from '../platform/haptics/haptics';
+import type { HapticsPort } from '../platform/haptics/haptics';
 import type { HostLookup } from '../platform/host_lookup/host_lookup';
-import { setImagePicker, type ImagePickerPort } from '../platform/image_picker/image_picker';
+import type { ImagePickerPort } from '../platform/image_picker/image_picker';
 import type { PushPort } from '../platform/push/push_port';
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { setTextRecognizer, type TextRecognizer } from '../platform/text_recognizer/text_recognizer';
+import type { TextRecognizer } from '../platform/text_recognizer/text_recognizer';
 
 /** The platform's implementation of each port the start-up wires in. */
 export interface AppPorts {
@@ -48,26 +43,6 @@ export interface BoxOpenFailure {
   readonly message: string;
 }
 
-/** Gives the services their ports; nothing starts yet. */
-export function configureServices(ports: AppPorts): void {
-  setHaptics(ports.haptics);
-  setClipboard(ports.clipboard);
-  setAppLifecycle(ports.appLifecycle);
-  setImagePicker(ports.imagePicker);
-  setTextRecognizer(ports.textRecognizer);
-  // Photos live beside the boxes, over the same port (no second worker).
-  PhotoStore.configure(ports.fileSystem);
-  FcmService.configure({ push: ports.push });
-  DeepLinkService.configure({ linkReceiver: ports.deepLinks });
-  NetworkStatusNotifier.configure({
-    hostLookup: ports.hostLookup,
-    // Changes made offline go out as soon as the server can be reached again.
-    onBackOnline: () => {
-      SyncManager.instance.processQueue().catch((e: unknown) => logDebug('[Startup] Queue pass failed: ' + String(e)));
-    },
-  });
-}
-
 /** Names the box that failed: the locked one, else the first one not open (the aisle box when seeding failed). */
 export function describeBoxFailure(error: unknown, isOpen: (name: string) => boolean = (n) => StorageService.isOpen(n)): BoxOpenFailure {
   const message = error instanceof Error ? error.message : String(error);
@@ -78,16 +53,21 @@ export function describeBoxFailure(error: unknown, isOpen: (name: string) => boo
 
 /** Runs the start-up sequence; resolves null when the root view may run, else the box failure. */
 export async function startUp(ports: AppPorts): Promise<BoxOpenFailure | null> {
-  configureServices(ports);
+  // The services' code loads while the boxes open; they get their ports
+  // before anything of theirs runs.
+  const services = import('./start_up_services').then((s) => {
+    s.configureServices(ports);
+    return s;
+  });
   try {
     await StorageService.init(ports.fileSystem, ports.secureStore);
   } catch (e) {
     const failure = describeBoxFailure(e);
     logDebug(`[Startup] Box "${failure.boxName}" could not be opened: ${failure.message}`);
+    services.catch(() => undefined);
     return failure;
   }
   await SessionTokenStore.load();
-  SyncManager.instance.processQueue().catch((e: unknown) => logDebug('[Startup] Queue pass failed: ' + String(e)));
-  FcmService.instance.initialize().catch((e: unknown) => logDebug('[Startup] Push set-up failed: ' + String(e)));
+  (await services).startBackgroundWork();
   return null;
 }
