@@ -102,6 +102,8 @@ export async function pullGesture(page: Page): Promise<void> {
       return content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     })
     .toBe(0);
+  // The refresher's element is defined after the home screen's first frame.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   // Ionic's refresher now and then misses a drag made of synthetic mouse events; a person would pull again.
   for (let attempt = 1; ; attempt++) {
     const pulled = page

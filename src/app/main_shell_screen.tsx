@@ -10,15 +10,13 @@ import { cart, cartOutline, grid, gridOutline, settings, settingsOutline, trailS
 import { startTransition, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { networkStatusProvider } from '../core/network/network_status_notifier';
 import { useNotifier, useSelect } from '../core/state/hooks';
-import { AisleReorderScreen } from '../features/categories/screens/aisle_reorder_screen';
 import { HomeShoppingScreen } from '../features/home/screens/home_shopping_screen';
-import { PantryStaplesScreen } from '../features/pantry/screens/pantry_staples_screen';
-import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import type { ShoppingListState } from '../features/shopping_list/providers/shopping_list_state';
 import { shoppingListProvider } from '../features/shopping_list/providers/shopping_list_notifier';
 import { useL10n } from '../l10n/l10n_scope';
 import type { ShellTexts } from '../l10n/entry_screen_texts';
 import { useRefusedChangeNotice } from './refused_change_notice';
+import { AisleReorderPage, PantryStaplesPage, SettingsPage } from './shell_pages';
 
 /** The tabs in bar order; the index is the shell's `currentIndex`. */
 export const kShellTabs = ['shopping', 'staples', 'aisles', 'settings'] as const;
@@ -74,9 +72,9 @@ export function MainShellScreen(): ReactNode {
       <IonTab tab="shopping">
         <HomeShoppingScreen />
       </IonTab>
-      <IonTab tab="staples">{rest ? <PantryStaplesScreen /> : null}</IonTab>
-      <IonTab tab="aisles">{rest ? <AisleReorderScreen /> : null}</IonTab>
-      <IonTab tab="settings">{rest ? <SettingsScreen /> : null}</IonTab>
+      <IonTab tab="staples">{rest ? <PantryStaplesPage /> : null}</IonTab>
+      <IonTab tab="aisles">{rest ? <AisleReorderPage /> : null}</IonTab>
+      <IonTab tab="settings">{rest ? <SettingsPage /> : null}</IonTab>
       <IonTabBar slot="bottom" className="main-shell__bar">
         {kTabSpecs.map((spec, index) => {
           const selected = index === currentIndex;

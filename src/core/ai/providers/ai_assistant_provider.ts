@@ -18,7 +18,6 @@ import { Notifier, provider } from '../../state/notifier';
 import { asTextKeyedMap, type JsonMap } from '../../util/json_read';
 import { MealSuggestionModel } from '../models/meal_suggestion_model';
 import { ParsedAiItemModel } from '../models/parsed_ai_item_model';
-import { LocalReceiptScannerService } from '../services/local_receipt_scanner_service';
 import type { LocalReceiptExtractionResult } from '../services/local_receipt_text_extractor';
 import { ArabicRecipeCatalog, type RecipeDefinition } from '../utils/arabic_recipe_catalog';
 import { ArabicSmartParser } from '../utils/arabic_smart_parser';
@@ -299,6 +298,8 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
 
     let device: LocalReceiptExtractionResult | null = null;
     try {
+      // The reader's code loads with the first receipt, not with the app.
+      const { LocalReceiptScannerService } = await import('../services/local_receipt_scanner_service');
       device = await LocalReceiptScannerService.scanImage(file, this.recognizer());
     } catch {
       // The scanner reports its own failures as an empty reading; nothing was read.

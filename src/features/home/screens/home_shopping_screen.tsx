@@ -22,6 +22,7 @@ import { add, cart, clipboardOutline, ellipsisVertical, qrCodeOutline, receiptOu
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useOverlays, usePageStack, type Overlays, type PageStack } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
+import { AisleReorderPage, PantryStaplesPage, SettingsPage } from '../../../app/shell_pages';
 import { kFallbackInviteCode } from '../../../config/build_settings';
 import { logDebug } from '../../../core/log';
 import { networkStatusProvider } from '../../../core/network/network_status_notifier';
@@ -30,10 +31,7 @@ import { useL10n } from '../../../l10n/l10n_scope';
 import { haptics } from '../../../platform/haptics/haptics';
 import type { HouseholdModel } from '../../auth/models/household_model';
 import { authProvider, type AuthState } from '../../auth/providers/auth_notifier';
-import { AisleReorderScreen } from '../../categories/screens/aisle_reorder_screen';
 import { MealSuggestionsSheet } from '../../meals/widgets/meal_suggestions_sheet';
-import { PantryStaplesScreen } from '../../pantry/screens/pantry_staples_screen';
-import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { confirmLogout, FamilyAccountSheet, FamilyQrCardWidget } from '../../settings/widgets/settings_overlays';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 import { shoppingListProvider, type ShoppingListState } from '../../shopping_list/providers/shopping_list_notifier';
@@ -257,9 +255,9 @@ export function HomeShoppingScreen(): ReactNode {
       onQrCode: qrCode,
       onWhatsappPaste: () => openWhatsappPaste(ctx),
       onBaskets: () => openBaskets(ctx),
-      onStaples: () => void stack.push(() => <PantryStaplesScreen />),
-      onAisleOrder: () => void stack.push(() => <AisleReorderScreen />),
-      onSettings: () => void stack.push(() => <SettingsScreen />),
+      onStaples: () => void stack.push(() => <PantryStaplesPage />),
+      onAisleOrder: () => void stack.push(() => <AisleReorderPage />),
+      onSettings: () => void stack.push(() => <SettingsPage />),
       onLogout: () => void signOut().catch(logFailure('Sign-out failed')),
     }),
     [ctx, qrCode, signOut, stack],

@@ -12,13 +12,13 @@ import { arrowBack, arrowForward, checkmark, chevronBack, chevronForward, flash 
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { kLongPressClass, useLongPress } from '../../../app/gestures';
 import { useOverlays, usePageStack } from '../../../app/navigation';
+import { PantryStaplesPage } from '../../../app/shell_pages';
 import { logDebug } from '../../../core/log';
 import { useNotifier, useSelect } from '../../../core/state/hooks';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { haptics } from '../../../platform/haptics/haptics';
 import type { ItemModel } from '../../pantry/models/item_model';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
-import { PantryStaplesScreen } from '../../pantry/screens/pantry_staples_screen';
 import { shoppingListProvider, type ShoppingListState } from '../../shopping_list/providers/shopping_list_notifier';
 import { ItemCustomizationSheet } from '../../shopping_list/widgets/item_customization_sheet';
 
@@ -80,7 +80,7 @@ export const StaplesHorizontalBar = memo(function StaplesHorizontalBar(): ReactN
 
   const openPantry = useCallback(() => {
     void haptics().lightImpact();
-    void stack.push(() => <PantryStaplesScreen />);
+    void stack.push(() => <PantryStaplesPage />);
   }, [stack]);
 
   const onTap = useCallback(
