@@ -3,7 +3,7 @@
  * member who seeds entries and staples through the server's API (as another
  * phone would), and the screen's parts.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { joinHousehold, openApp, registerHousehold, signInThroughForm, tabPage, uniquePhone, type ApiSession } from './app_support';
 import { expect, test } from './fixtures';
 import { ServerControl, type FaultSpec } from './server_control';
@@ -91,6 +91,9 @@ export async function longPress(page: Page, selector: ReturnType<Page['locator']
 }
 
 /** The pull gesture on the home screen's list; resolves once its pull has asked for the list and the spinner has stopped. */
+/** The requests of a household pull. */
+const kPullPaths = new Set(['/api/categories', '/api/pantry/items', '/api/shopping-list']);
+
 export async function pullGesture(page: Page): Promise<void> {
   const content = home(page).locator('ion-content');
   const box = (await content.boundingBox())!;
@@ -105,20 +108,33 @@ export async function pullGesture(page: Page): Promise<void> {
   // The refresher's element is defined after the home screen's first frame.
   await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   // Ionic's refresher now and then misses a drag made of synthetic mouse events; a person would pull again.
-  for (let attempt = 1; ; attempt++) {
-    const pulled = page
-      .waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/shopping-list', { timeout: 5000 })
-      .then(() => true, () => false);
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    // It follows a finger that moves at a finger's pace, not in jumps.
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
-      await page.waitForTimeout(16);
+  // A drag took when a request of the pull it starts has been sent by 5 s after the release; on a
+  // busy machine the drag itself can take longer than that, so the wait starts at the release.
+  let sent = false;
+  const onRequest = (r: Request) => {
+    if (r.method() === 'GET' && kPullPaths.has(new URL(r.url()).pathname)) sent = true;
+  };
+  page.on('request', onRequest);
+  try {
+    for (let attempt = 1; ; attempt++) {
+      sent = false;
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.down();
+      // It follows a finger that moves at a finger's pace, not in jumps.
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+      const took = await expect
+        .poll(() => sent, { timeout: 5000 })
+        .toBe(true)
+        .then(() => true, () => false);
+      if (took) break;
+      if (attempt === 3) throw new Error('The pull gesture started no pull');
     }
-    await page.mouse.up();
-    if (await pulled) break;
-    if (attempt === 3) throw new Error('The pull gesture started no pull');
+  } finally {
+    page.off('request', onRequest);
   }
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
 }
