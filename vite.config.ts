@@ -47,7 +47,16 @@ export default defineConfig(({ mode }) => {
         // declare them free of side effects, so all of them (about 1 MB) would be
         // bundled. Each only defines its element when its wrapper is used, so
         // unused ones may go: this keeps the JavaScript before the first frame small.
-        treeshake: { moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }] },
+        // The page back button's one side effect is its stylesheet, which only
+        // the pages that draw it need: imported through the navigation index
+        // by every screen, it would otherwise bring its Ionic button into the
+        // shell's first frame.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+            { test: /\/src\/app\/navigation\/page_back_button\.tsx$/, sideEffects: false },
+          ],
+        },
       },
     },
     worker: { format: 'es' },

@@ -8,7 +8,14 @@
  * plain wrappers and of the icons into imports of one small module each:
  * the wrapper made exactly as "@ionic/react" makes it, the icon's data text.
  * Everything else (overlays, tabs, the router parts, hooks) still comes from
- * "@ionic/react" itself.
+ * "@ionic/react" itself, except the few components of `kLater`, which only
+ * views loaded later use: their imports go to a second copy of the package's
+ * module, which the bundler puts with those views and trims to what they use.
+ * A component taken from the copy shares no React context with the original,
+ * so only components that need none of it from outside belong there: the
+ * modal (its nesting context is its own, and every modal comes from the copy)
+ * and the buttons and items (their navigation context serves `routerLink`,
+ * which the app does not use).
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,6 +25,9 @@ import type { Plugin } from 'vite';
 const require = createRequire(import.meta.url);
 const kWrapperPrefix = '\0ionic-wrapper:';
 const kIconPrefix = '\0ionicon:';
+const kLaterId = '\0ionic-react-later';
+/** Components of "@ionic/react" that only views loaded after the first frame use. */
+const kLater = new Set(['IonModal', 'IonButton', 'IonItem', 'IonItemOption']);
 
 interface Sources {
   /** Wrapper name -> the module text that makes it. */
@@ -92,6 +102,7 @@ function rewrite(specifiers: string, source: string, sources: Sources): string |
     if (part === '') continue;
     const [imported, local = imported] = part.split(/\s+as\s+/) as [string, string?];
     if (table.has(imported)) split.push(`import { ${imported} as ${local} } from ${JSON.stringify(prefix + imported)};`);
+    else if (source === '@ionic/react' && kLater.has(imported)) split.push(`import { ${imported} as ${local} } from ${JSON.stringify(kLaterId)};`);
     else kept.push(part);
   }
   if (split.length === 0) return null;
@@ -106,9 +117,10 @@ export function ionicSplit(): Plugin {
     name: 'velmora-ionic-split',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(kWrapperPrefix) || id.startsWith(kIconPrefix) ? id : null;
+      return id.startsWith(kWrapperPrefix) || id.startsWith(kIconPrefix) || id === kLaterId ? id : null;
     },
     load(id) {
+      if (id === kLaterId) return readFileSync(packageFile('@ionic/react', 'index.js'), 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
       if (id.startsWith(kWrapperPrefix)) return load().wrappers.get(id.slice(kWrapperPrefix.length)) ?? null;
       if (id.startsWith(kIconPrefix)) {
         const name = id.slice(kIconPrefix.length);
