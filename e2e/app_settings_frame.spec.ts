@@ -74,7 +74,8 @@ for (const language of ['ar', 'en'] as const) {
     await screen.locator('.hero-card__invite .hero-card__icon-button').nth(1).click();
     await expectNotice(page, t.fallback(h.inviteCode));
     const message = await clipboardText(page);
-    expect(message).toBe(t.message(h.inviteCode, h.name, new URL(baseURL!).origin));
+    // The page is served over plain http; the address sent to others is its secure form.
+    expect(message).toBe(t.message(h.inviteCode, h.name, 'https://' + new URL(baseURL!).host));
     expect(message.split('\n')).toHaveLength(7);
 
     await screen.locator('.hero-card__invite .hero-card__icon-button').first().click();

@@ -62,12 +62,50 @@ export function effectiveServerOrigin(): string {
 export const kFallbackInviteCode: string = text('VITE_FALLBACK_INVITE_CODE', 'JJKK-1104');
 
 /**
- * The app's download address that ends the invite messages. Default: the
- * server's origin (without a path), computed when first asked for so that an
- * empty server address resolves to the page's origin.
+ * Checks a configured download address: an absolute http(s) address (it ends
+ * a message members send to others, who open it as a link). Anything else is
+ * refused rather than shared.
+ */
+export function parseDownloadUrl(raw: string): string {
+  const v = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`VITE_APP_DOWNLOAD_URL is not an absolute address: ${v}`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) {
+    throw new Error(`VITE_APP_DOWNLOAD_URL must be an http(s) address without credentials: ${v}`);
+  }
+  return url.href;
+}
+
+/**
+ * The download address: the configured one (checked), else the secure web
+ * address of the server's host with its port. Never plain http by default:
+ * the address is sent to people outside the app.
+ */
+export function downloadUrlFor(configured: string, serverOrigin: string): string {
+  if (configured.trim() !== '') return parseDownloadUrl(configured);
+  let host = '127.0.0.1';
+  try {
+    host = new URL(serverOrigin).host || host;
+  } catch {
+    /* the loopback host */
+  }
+  return 'https://' + host;
+}
+
+const kConfiguredDownloadUrl = text('VITE_APP_DOWNLOAD_URL', '');
+// Checked once, so a wrong setting fails at start-up, not at the first invite.
+if (kConfiguredDownloadUrl !== '') parseDownloadUrl(kConfiguredDownloadUrl);
+
+/**
+ * The app's download address that ends the invite messages, computed when
+ * asked for so that an empty server address resolves to the page's host.
  */
 export function kAppDownloadUrl(): string {
-  return text('VITE_APP_DOWNLOAD_URL', effectiveServerOrigin());
+  return downloadUrlFor(kConfiguredDownloadUrl, effectiveServerOrigin());
 }
 
 /**
