@@ -606,6 +606,20 @@ export class ArabicSmartParser {
   }
 
   /**
+   * The household's aisle for names without any keyword, where the parser
+   * files them (dry food): the aisle with that group's id, else the first whose
+   * Arabic name holds one of its words; null when the household has none. With
+   * no aisles at all, the group itself.
+   */
+  static dryFoodAisle(categories: readonly CategoryModel[]): AisleChoice | null {
+    if (categories.length === 0) return { id: dryFood.id, name: dryFood.name, icon: dryFood.icon };
+    const found =
+      categories.find((c) => c.id === dryFood.id) ??
+      categories.find((c) => dryFood.matchWords.some((w) => c.nameAr.toLowerCase().includes(w.toLowerCase())));
+    return found ? { id: found.id, name: found.nameAr, icon: found.icon } : null;
+  }
+
+  /**
    * Maps a built-in group onto the household's aisles: the aisle with the
    * group's id, else the first aisle whose Arabic name holds one of the group's
    * words, else the first aisle; with no aisles, the group itself.

@@ -39,6 +39,11 @@ import {
 const kChef = '\u{1F9D1}\u200D\u{1F373}';
 const kSearchHint = 'اسأل الشيف الذكي: شو أطبخ اليوم؟ أو جرب "حليب"...';
 
+/** The search field's direction: right to left while it shows the Arabic hint, else that of the text. */
+function fieldDirection(text: string): 'rtl' | 'auto' {
+  return text === '' ? 'rtl' : 'auto';
+}
+
 export interface FetchOptions {
   append?: boolean;
   /** Present (null included) replaces the chosen cuisine; absent keeps it. */
@@ -113,7 +118,10 @@ export function MealSuggestionsSheetView(props: MealSuggestionsSheetViewProps): 
   };
   const setSearchText = (text: string) => {
     searchText.current = text;
-    if (searchInput.current !== null) searchInput.current.value = text;
+    if (searchInput.current !== null) {
+      searchInput.current.value = text;
+      searchInput.current.dir = fieldDirection(text);
+    }
   };
 
   useEffect(() => {
@@ -198,9 +206,13 @@ export function MealSuggestionsSheetView(props: MealSuggestionsSheetViewProps): 
         enterKeyHint="search"
         placeholder={kSearchHint}
         aria-label={kSearchHint}
+        // The hint is Arabic in both languages: empty, the field reads right to
+        // left (in an English layout its start was cut off); typed, it follows the text.
+        dir={fieldDirection(typed)}
         defaultValue={typed}
         onInput={(e) => {
           searchText.current = e.currentTarget.value;
+          e.currentTarget.dir = fieldDirection(e.currentTarget.value);
         }}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;

@@ -132,6 +132,27 @@ describe('ShoppingListNotifier', () => {
     });
 
     it.each([
+      ['أرز', 4, 'الأطعمة الجافة والمعلبات والحبوب', '🥫'],
+      ['عدس أحمر', 4, 'الأطعمة الجافة والمعلبات والحبوب', '🥫'],
+      ['حليب', 3, 'الألبان والأجبان والمبردات', '🧀'],
+    ])('addItem(%j) with the standard aisles lands in aisle %j (%s): a name without keyword is dry food, not produce', async (name, id, aisleName, icon) => {
+      await store().addItem(name);
+      expect(store().state.entries[0]).toMatchObject({ name, categoryId: id, categoryName: aisleName, categoryIcon: icon });
+    });
+
+    it('addItem files a name without keyword under the household aisle named for dry goods', async () => {
+      await StorageService.categoriesBox.clear();
+      await StorageService.categoriesBox.putAll(
+        new Map([
+          [10, { id: 10, name_ar: 'خضار', icon: '🥬', sort_order: 1 }],
+          [70, { id: 70, name_ar: 'بقالة ومعلبات', icon: '🛍️', sort_order: 2 }],
+        ] as never),
+      );
+      await store().addItem('عدس');
+      expect(store().state.entries[0]).toMatchObject({ categoryId: 70, categoryName: 'بقالة ومعلبات', categoryIcon: '🛍️' });
+    });
+
+    it.each([
       ['حليب طازج', 30, 'ألبان البيت', '🥛'],
       ['لحم غنم', 60, 'لحوم', '🥩'],
       ['بندورة', 10, 'خضار', '🥬'],

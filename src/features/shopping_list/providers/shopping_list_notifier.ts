@@ -224,11 +224,13 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
 
   /**
    * Adds an entry for a name alone, under the aisle the parser guesses for
-   * it (milk under dairy, not under aisle 1, which is produce here); "عام"
-   * with id 1 only when the name holds none of the parser's keywords.
+   * it (milk under dairy, not under aisle 1, which is produce here); a name
+   * without any keyword (rice, lentils) under the dry-food aisle, as the
+   * parser files it; "عام" with id 1 only when the household has no such aisle.
    */
   async addItem(name: string): Promise<ListEntryModel> {
-    const aisle = ArabicSmartParser.guessAisle(name, this.read(categoryProvider).state);
+    const aisles = this.read(categoryProvider).state;
+    const aisle = ArabicSmartParser.guessAisle(name, aisles) ?? ArabicSmartParser.dryFoodAisle(aisles);
     return this.addEntry({
       itemId: ShoppingListNotifier.generateUniqueSafeId(),
       name,
