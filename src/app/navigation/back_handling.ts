@@ -11,7 +11,7 @@ import { logDebug } from '../../core/log';
 import { appLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { HistoryGuard } from './history_guard';
 import type { PageStackController } from './page_stack_controller';
-import { kLayerOverlayEvents, presentedLayerOverlays, topLayerOverlay, type OverlayElement } from './presented_overlays';
+import { kLayerOverlayEvents, presentedLayerOverlays, topLayerOverlay, trackLeavingOverlays, type OverlayElement } from './presented_overlays';
 
 export const kBackButtonPriority = 101;
 
@@ -27,6 +27,8 @@ export interface BackHandlingOptions {
   onOverlayBack(overlay: OverlayElement): void;
   /** Keep the browser's back button in step (a browser, not the device's web view). */
   historyGuard: boolean;
+  /** An Escape for an overlay still coming in: true when it keeps it for later. */
+  takeEarlyEscape?(): boolean;
 }
 
 /** Installs the handler (and the history guard); returns the uninstall. */
@@ -34,11 +36,18 @@ export function installBackHandling(options: BackHandlingOptions): () => void {
   const { doc, win, stack } = options;
   let started = false;
 
+  const overlayBack = async (top: OverlayElement): Promise<void> => {
+    if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
+    else options.onOverlayBack(top);
+  };
+
   const handleBack = async (): Promise<void> => {
     const top = topLayerOverlay(doc);
     if (top !== null) {
-      if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
-      else options.onOverlayBack(top);
+      // Not awaited: Ionic ignores every back while a handler runs, so a second
+      // back during the closing animation would be lost instead of reaching
+      // the overlay below.
+      overlayBack(top).catch((e: unknown) => logDebug('[PageStack] Back failed: ' + String(e)));
       return;
     }
     if (stack.depth > 0) {
@@ -74,15 +83,34 @@ export function installBackHandling(options: BackHandlingOptions): () => void {
     });
   };
 
+  // Escape is the desktop's back for overlays, taken here rather than by
+  // Ionic, whose own answer goes to the last overlay shown: a notice over a
+  // sheet, or a sheet still closing, would swallow it and leave the sheet open.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    if (options.takeEarlyEscape?.() === true) {
+      event.stopPropagation();
+      return;
+    }
+    const top = topLayerOverlay(doc);
+    if (top === null) return;
+    event.stopPropagation();
+    overlayBack(top).catch((e: unknown) => logDebug('[PageStack] Escape failed: ' + String(e)));
+  };
+
   // Ionic shows an overlay and marks it hidden again around these events: look once it has.
   const syncSoon = () => setTimeout(() => guard?.sync(), 0);
+  const untrack = trackLeavingOverlays(doc);
   doc.addEventListener('ionBackButton', onIonBackButton);
+  doc.addEventListener('keydown', onKeyDown, true);
   const unsubscribe = stack.subscribe(() => guard?.sync());
   if (guard) for (const name of kLayerOverlayEvents) doc.addEventListener(name, syncSoon);
   guard?.install();
 
   return () => {
     doc.removeEventListener('ionBackButton', onIonBackButton);
+    doc.removeEventListener('keydown', onKeyDown, true);
+    untrack();
     unsubscribe();
     if (guard) for (const name of kLayerOverlayEvents) doc.removeEventListener(name, syncSoon);
     guard?.uninstall();

@@ -16,7 +16,7 @@ import { installBackHandling } from './back_handling';
 import { kCloseRole, OverlayEntryContext, type Entry } from './overlay_entry';
 import { PageStackControllerContext } from './page_stack';
 import { PageStackController } from './page_stack_controller';
-import type { OverlayElement } from './presented_overlays';
+import { isLeavingOverlay, type OverlayElement } from './presented_overlays';
 
 /** How the overlay sits on the screen; its look inside is the content's (see `AppSheet`). */
 export type OverlayLayout = 'sheet' | 'dialog' | 'fullscreen';
@@ -149,23 +149,6 @@ export function OverlayHost(props: OverlayHostProps): ReactNode {
     [],
   );
 
-  useEffect(() => {
-    // Ionic (and an overlay's own handler) answers Escape only once the
-    // overlay is in place; one pressed while the newest is still coming in
-    // would be lost, or close the one below it. It is kept for the newest and
-    // taken as its back action once it is in place.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      let newest: Entry | undefined;
-      for (const entry of all.current) if (!entry.done) newest = entry;
-      if (newest === undefined || newest.presented || newest.closing !== null) return;
-      event.stopPropagation();
-      newest.escapedEarly = true;
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, []);
-
   useEffect(
     () =>
       installBackHandling({
@@ -173,6 +156,25 @@ export function OverlayHost(props: OverlayHostProps): ReactNode {
         win: window,
         stack,
         historyGuard,
+        // Ionic (and an overlay's own handler) answers Escape only once the
+        // overlay is in place; one pressed while the newest is still coming in
+        // would be lost, or close the one below it. It is kept for the newest
+        // and taken as its back action once it is in place; a further one goes
+        // to the overlay below, as it would once the newest had closed.
+        takeEarlyEscape() {
+          const live = [...all.current].filter((e) => !e.done);
+          const newest = live[live.length - 1];
+          if (newest === undefined || newest.presented || newest.closing !== null) return false;
+          for (let i = live.length - 1; i >= 0; i--) {
+            const entry = live[i]!;
+            if (entry.closing !== null || entry.escapedEarly || (entry.modal !== null && isLeavingOverlay(entry.modal))) continue;
+            if (!entry.presented) entry.escapedEarly = true;
+            else if (entry.options.backdropDismiss !== false) void entry.modal?.dismiss(undefined, 'backdrop');
+            else entry.backHandler?.();
+            break;
+          }
+          return true;
+        },
         onOverlayBack(overlay: OverlayElement) {
           for (const entry of all.current) {
             if (entry.modal === overlay) {

@@ -26,10 +26,42 @@ export function presentedLayerOverlays(doc: Document): OverlayElement[] {
   );
 }
 
-/** The top presented overlay other than a toast: the one presented last. */
+/** Overlays on their way out: from their will-dismiss event until they are gone (or shown again). */
+const leaving = new WeakSet<EventTarget>();
+const kWillDismissEvents = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading'].map((kind) => `ion${kind}WillDismiss`);
+const kBackInPlaceEvents = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading'].flatMap((kind) => [`ion${kind}DidDismiss`, `ion${kind}WillPresent`]);
+
+/** Follows which overlays are leaving; returns the uninstall. */
+export function trackLeavingOverlays(doc: Document): () => void {
+  const onLeave = (e: Event) => {
+    if (e.target !== null) leaving.add(e.target);
+  };
+  const onBack = (e: Event) => {
+    if (e.target !== null) leaving.delete(e.target);
+  };
+  for (const name of kWillDismissEvents) doc.addEventListener(name, onLeave);
+  for (const name of kBackInPlaceEvents) doc.addEventListener(name, onBack);
+  return () => {
+    for (const name of kWillDismissEvents) doc.removeEventListener(name, onLeave);
+    for (const name of kBackInPlaceEvents) doc.removeEventListener(name, onBack);
+  };
+}
+
+/** Whether the overlay has begun to close. */
+export function isLeavingOverlay(el: Element): boolean {
+  return leaving.has(el);
+}
+
+/**
+ * The top presented overlay other than a toast: the one presented last, not
+ * counting those already leaving. A second back (or Escape) pressed while the
+ * top one is still closing belongs to the one below: on the leaving one it
+ * would be lost.
+ */
 export function topLayerOverlay(doc: Document): OverlayElement | null {
   let top: OverlayElement | null = null;
   for (const el of presentedLayerOverlays(doc)) {
+    if (leaving.has(el)) continue;
     if (top === null || (el.overlayIndex ?? 0) >= (top.overlayIndex ?? 0)) top = el;
   }
   return top;
