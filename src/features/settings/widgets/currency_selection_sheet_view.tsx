@@ -5,6 +5,7 @@
  * refuses is reported after the sheet has closed.
  */
 import './currency_selection_sheet_view.css';
+import './settings_common.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -65,7 +66,7 @@ function CurrencySelectionSheet(props: { onClose: () => void }): ReactNode {
           💵
         </span>
         <strong className="currency-sheet__title">{t.selectCurrency}</strong>
-        <button type="button" className="settings-sheet-close" aria-label={l10n.closeButton} onClick={props.onClose}>
+        <button type="button" className="settings-round-button settings-sheet-close" aria-label={l10n.closeButton} onClick={props.onClose}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>

@@ -194,7 +194,7 @@ export function FamilyAccountSheet(props: { onClose: () => void }): ReactNode {
       <div className="family-sheet__column">
         <div className="family-sheet__title-row">
           <strong className="family-sheet__title">{t.sheetTitle}</strong>
-          <button type="button" className="settings-sheet-close" aria-label={l10n.closeButton} onClick={props.onClose}>
+          <button type="button" className="settings-round-button settings-sheet-close" aria-label={l10n.closeButton} onClick={props.onClose}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>

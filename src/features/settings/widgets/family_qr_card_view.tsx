@@ -4,6 +4,7 @@
  * back or its close button closes; the copies leave it open.
  */
 import './family_qr_card_view.css';
+import './settings_common.css';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, copyOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -39,7 +40,7 @@ export function FamilyQrCardWidget(props: { name: string; inviteCode: string; on
     <div className="family-qr-card" role="dialog" aria-label={t.qrTitle}>
       <div className="family-qr-card__header">
         <span className="family-qr-card__title">{t.qrTitle}</span>
-        <button type="button" className="family-qr-card__close" aria-label={l10n.closeButton} onClick={props.onClose}>
+        <button type="button" className="settings-round-button family-qr-card__close" aria-label={l10n.closeButton} onClick={props.onClose}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
@@ -57,7 +58,7 @@ export function FamilyQrCardWidget(props: { name: string; inviteCode: string; on
         <span className="family-qr-card__code" dir="ltr">
           {inviteCode}
         </span>
-        <button type="button" className="family-qr-card__mini-copy" aria-label={t.copyCode} title={t.copyCode} onClick={copyCode}>
+        <button type="button" className="settings-round-button family-qr-card__mini-copy" aria-label={t.copyCode} title={t.copyCode} onClick={copyCode}>
           <IonIcon icon={copyOutline} aria-hidden="true" />
         </button>
       </div>

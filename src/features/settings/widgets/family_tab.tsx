@@ -137,7 +137,7 @@ export function FamilyTab(props: FamilyTabProps): ReactNode {
           <span className="settings-count-chip">{t.membersCount(entries.length)}</span>
           <button
             type="button"
-            className="settings-icon-button"
+            className="settings-round-button settings-icon-button"
             aria-label={t.refreshMembers}
             title={t.refreshMembers}
             onClick={() => void refresh().catch(logFailure('Member refresh'))}
@@ -211,7 +211,7 @@ export function FamilyTab(props: FamilyTabProps): ReactNode {
                 {showMenu ? (
                   <button
                     type="button"
-                    className="settings-icon-button member-card__menu"
+                    className="settings-round-button settings-icon-button member-card__menu"
                     aria-label={t.manageMember}
                     title={t.manageMember}
                     onClick={() => void memberMenu(selected).catch(logFailure('Member action'))}

@@ -89,7 +89,7 @@ export function HeroCard(props: HeroCardProps): ReactNode {
           {user?.role === 'admin' && household !== null ? (
             <button
               type="button"
-              className="hero-card__icon-button"
+              className="settings-round-button hero-card__icon-button"
               aria-label={t.editHouseholdName}
               title={t.editHouseholdName}
               onClick={() => EditHouseholdDialog.show({ overlays }, household)}
@@ -112,7 +112,7 @@ export function HeroCard(props: HeroCardProps): ReactNode {
             </button>
             <button
               type="button"
-              className="hero-card__icon-button"
+              className="settings-round-button hero-card__icon-button"
               aria-label={t.qrTooltip}
               title={t.qrTooltip}
               onClick={() => {
@@ -124,7 +124,7 @@ export function HeroCard(props: HeroCardProps): ReactNode {
             </button>
             <button
               type="button"
-              className="hero-card__icon-button"
+              className="settings-round-button hero-card__icon-button"
               aria-label={t.shareTooltip}
               title={t.shareTooltip}
               onClick={() => {

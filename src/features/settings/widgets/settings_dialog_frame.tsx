@@ -3,6 +3,7 @@
  * with its title and close button, the fields, and one save button that
  * turns into a busy ring while the save runs. Checks run on save only.
  */
+import './settings_common.css';
 import './settings_dialogs.css';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
@@ -33,7 +34,7 @@ export function DialogForm(props: DialogFormProps): ReactNode {
     >
       <div className="settings-dialog__header">
         <strong className="settings-dialog__title">{props.title}</strong>
-        <button type="button" className="settings-dialog__close" aria-label={props.closeLabel} onClick={props.onClose}>
+        <button type="button" className="settings-round-button settings-dialog__close" aria-label={props.closeLabel} onClick={props.onClose}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
