@@ -67,6 +67,7 @@ describe('updateProfile', () => {
     ['a 2xx refusal without a message', { method: 'PATCH', path: '/auth/profile', status: 204 }, 'فشل التحديث'],
     ['a 422 with a message: the message after the prefix', { method: 'PATCH', path: '/auth/profile', status: 422, body: { message: 'قصير' } }, 'تعذر تحديث الملف الشخصي: قصير'],
     ['a 500 without a message: the failure after the prefix', { method: 'PATCH', path: '/auth/profile', status: 500, raw_body: 'down', content_type: 'text/plain' }, 'تعذر تحديث الملف الشخصي: AxiosError: Request failed with status code 500'],
+    ['a dropped connection: that the server could not be reached', { method: 'PATCH', path: '/auth/profile', drop: true }, 'تعذر تحديث الملف الشخصي: تعذر الاتصال بالسيرفر، يرجى المحاولة لاحقاً'],
     ['a reply whose data is no map', { method: 'PATCH', path: '/auth/profile', status: 200, body: { data: 'x' } }, /^تعذر تحديث الملف الشخصي: /],
   ])('%s changes nothing on the device', async (_what, spec, message) => {
     const e = await signedIn();

@@ -22,12 +22,21 @@ function notBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
+const kNoReplyText = 'تعذر الاتصال بالسيرفر، يرجى المحاولة لاحقاً';
+
 /**
  * What follows a failure's prefix: the "message" of the server's error reply
- * (a refused 4xx says why, in Arabic), else the failure itself.
+ * (a refused 4xx says why, in Arabic); with no reply at all (offline, a
+ * dropped connection), that the server could not be reached, not the
+ * client's "AxiosError: Network Error"; else the failure itself.
  */
 function failureText(e: unknown): string {
-  return (axios.isAxiosError(e) ? messageOf(e.response?.data) : null) ?? String(e);
+  if (axios.isAxiosError(e)) {
+    const message = messageOf(e.response?.data);
+    if (message !== null) return message;
+    if (e.response === undefined) return kNoReplyText;
+  }
+  return String(e);
 }
 
 export async function updateProfile(

@@ -309,6 +309,8 @@ export function PantryStaplesBody(): ReactNode {
                   ref={searchInput}
                   className="pantry-search__input"
                   type="text"
+                  // Names are mostly Arabic: the field follows what is typed, in the English layout too.
+                  dir="auto"
                   enterKeyHint="search"
                   placeholder={t.searchHint}
                   aria-label={t.searchHint}
