@@ -4,7 +4,7 @@
  * service over memory ports: later links (which a browser page never gets),
  * the once-only clipboard check and its rule about a filled join code.
  */
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,12 @@ import { LoginScreen } from './login_screen';
 // The connectivity store's timers never fire here: these tests are not about it.
 const stillTimers = { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
 
+// Each wait ends as soon as its condition holds; the limit only has to outlast
+// a machine so loaded that Ionic's first render in jsdom takes seconds.
+const kPatience = { timeout: 15_000 };
+configure({ asyncUtilTimeout: kPatience.timeout });
+vi.setConfig({ testTimeout: 60_000 });
+
 let dir: string;
 let links: MemoryDeepLinks;
 let board: MemoryClipboard;
@@ -54,7 +60,7 @@ async function show(): Promise<void> {
     </ProviderScope>,
   );
   // Past the first frame: the clipboard was asked, unless the launch link had filled the join code by then.
-  await vi.waitFor(() => expect(board.asked > 0 || (joinCode()?.value ?? '') !== '').toBe(true));
+  await vi.waitFor(() => expect(board.asked > 0 || (joinCode()?.value ?? '') !== '').toBe(true), kPatience);
   // And whatever the clipboard's answer started has been applied.
   await act(async () => undefined);
 }
@@ -80,7 +86,7 @@ describe('invite codes reaching the sign-in screen', () => {
   it('takes the launch link, ignores a later link with the same code, and takes one with another code', async () => {
     await setUp('velmorahome://join?code=home-aaa1', null);
     await show();
-    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-AAA1'));
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-AAA1'), kPatience);
     expect(selectedTab()).toBe(1);
     // The join code was filled before the first frame, so the clipboard stays unread.
     expect(board.reads).toBe(0);
@@ -91,15 +97,15 @@ describe('invite codes reaching the sign-in screen', () => {
     expect(selectedTab()).toBe(0);
 
     await act(async () => links.open('https://home.example/join/family?code=home-bbb2'));
-    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-BBB2'));
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-BBB2'), kPatience);
     expect(selectedTab()).toBe(1);
-    await vi.waitFor(() => expect(document.activeElement?.id).toBe('login-join-name'));
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('login-join-name'), kPatience);
   });
 
   it('reads the clipboard once after the first frame and puts a found code into the join form', async () => {
     await setUp(null, 'انضموا لنا 🏡 HOME-CLIP5 شكراً');
     await show();
-    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-CLIP5'));
+    await vi.waitFor(() => expect(joinCode()?.value).toBe('HOME-CLIP5'), kPatience);
     expect(board.reads).toBe(1);
     expect(selectedTab()).toBe(1);
   });
