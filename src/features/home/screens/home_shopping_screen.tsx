@@ -153,7 +153,7 @@ const HomeAppBar = memo(function HomeAppBar(props: { onMore: () => void; ctx: Ho
             <span aria-hidden="true">{user?.avatarEmoji ?? '👤'}</span>
           </button>
           <button type="button" className="home-app-bar__title" onClick={openFamily}>
-            <strong className="home-app-bar__household">{title}</strong>
+            <strong className="home-app-bar__household app-user-text">{title}</strong>
             <span className={'home-app-bar__status' + (online ? '' : ' home-app-bar__status--offline')}>
               <span className="home-app-bar__dot" aria-hidden="true" />
               <span className="home-app-bar__status-text">{`${name} • ${online ? t.connected : t.offline}`}</span>

@@ -91,7 +91,7 @@ export const InStoreItemCard = memo(function InStoreItemCard(props: InStoreItemC
       </span>
       <span className="in-store-card__details" dir="auto">
         <span className="in-store-card__title-row">
-          <strong className="in-store-card__name">{entry.name}</strong>
+          <strong className="in-store-card__name app-user-text">{entry.name}</strong>
           <PolicyBadge policy={entry.substitutePolicy} texts={texts} />
         </span>
         {brand !== '' ? <span className="in-store-card__brand">{texts.brandLine(brand)}</span> : null}

@@ -161,7 +161,7 @@ export function FullScreenImageViewer(props: FullScreenImageViewerProps): ReactN
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="image-viewer__title">
-          <strong className="image-viewer__name">{entry.name}</strong>
+          <strong className="image-viewer__name app-user-text">{entry.name}</strong>
           <span className="image-viewer__subtitle">
             <span>{kShelfMatch}</span>
             {brand !== null ? <span className="image-viewer__brand">{'• ' + brand}</span> : null}

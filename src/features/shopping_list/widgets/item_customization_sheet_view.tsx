@@ -409,7 +409,7 @@ export function ItemCustomizationSheetView(props: ItemCustomizationSheetViewProp
           {categoryIcon}
         </span>
         <span className="item-sheet__heading">
-          <strong className="item-sheet__name">{tr.trItem(itemName)}</strong>
+          <strong className="item-sheet__name app-user-text">{tr.trItem(itemName)}</strong>
           <span className="item-sheet__aisle">{tr.trCategory(categoryName, { id: categoryId })}</span>
         </span>
         <button type="button" className="sheet-close item-sheet__close" aria-label={t.close} onClick={() => onClose()}>

@@ -66,7 +66,7 @@ const ReviewRow = memo(function ReviewRow(props: ReviewRowProps): ReactNode {
           {props.icon}
         </span>
         <span className="review-row__text">
-          <strong className="review-row__name">{props.name}</strong>
+          <strong className="review-row__name app-user-text">{props.name}</strong>
           <span className="review-row__aisle">{kReviewTexts.aislePrefix + props.aisle}</span>
           {!props.selectable ? <span className="review-row__too-long">{props.tooLongText}</span> : null}
         </span>

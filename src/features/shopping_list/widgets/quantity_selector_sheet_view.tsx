@@ -49,7 +49,7 @@ export function QuantitySelectorSheetView(props: { entry: ListEntryModel; onAppl
           {entry.categoryIcon}
         </span>
         <span className="quantity-sheet__heading">
-          <strong className="quantity-sheet__name">{entry.name}</strong>
+          <strong className="quantity-sheet__name app-user-text">{entry.name}</strong>
           <span className="quantity-sheet__current">{l10n.quantityCurrent(entry.quantityText)}</span>
         </span>
         <button type="button" className="sheet-close quantity-sheet__close" aria-label={t.close} onClick={() => onApply()}>

@@ -27,7 +27,7 @@ const MatchRow = memo(function MatchRow(props: { item: ItemModel; lang: string; 
         {item.categoryIcon}
       </span>
       <span className="smart-add__match-text">
-        <strong className="smart-add__match-name">{item.localizedName(lang)}</strong>
+        <strong className="smart-add__match-name app-user-text">{item.localizedName(lang)}</strong>
         <span className="smart-add__match-sub">{item.localizedCategoryName(lang) + ' • ' + item.localizedUnit(lang)}</span>
       </span>
       <AddMark />

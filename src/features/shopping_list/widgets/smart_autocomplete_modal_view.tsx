@@ -524,7 +524,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
               {analysis.parsedItems.map((p, i) => (
                 <span key={i} className="smart-add__detected-card">
                   <span aria-hidden="true">{p.categoryIcon}</span>
-                  <span className="smart-add__detected-name">{tr.trItem(p.name) + ' (' + tr.trUnit(p.quantityText) + ')'}</span>
+                  <span className="smart-add__detected-name app-user-text">{tr.trItem(p.name) + ' (' + tr.trUnit(p.quantityText) + ')'}</span>
                   <span className="smart-add__detected-tag">{tr.trCategory(p.categoryName, { id: p.categoryId })}</span>
                 </span>
               ))}

@@ -41,7 +41,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
             <span className="app-glyph trip-glyph--receipt" />
           </span>
           <span className="trip-card__titles">
-            <strong className="trip-card__store">{trip.storeName ?? texts.cardNoStore}</strong>
+            <strong className="trip-card__store app-user-text">{trip.storeName ?? texts.cardNoStore}</strong>
             <span className="trip-card__meta">
               <bdi>{tripDate(trip.createdAt)}</bdi>
               {trip.userName !== null ? ' ' + texts.cardBy(trip.userName) : null}
