@@ -25,7 +25,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
   const open = props.expanded && inCart.length > 0;
   return (
     <div className="in-store-cart" data-testid="in_store_cart">
-      <button type="button" className="in-store-cart__header" aria-expanded={props.expanded} onClick={props.onToggle}>
+      <button type="button" className="app-plain-button in-store-cart__header" aria-expanded={props.expanded} onClick={props.onToggle}>
         <span className="app-icon-box in-store-cart__icon" aria-hidden="true">
           <IonIcon icon={basketOutline} />
         </span>
@@ -44,7 +44,7 @@ export const InStoreCartPanel = memo(function InStoreCartPanel(props: InStoreCar
               <li key={e.id} dir="auto" className="in-store-cart__row" data-testid={'in_store_cart_row_' + e.id}>
                 <IonIcon icon={checkmarkCircle} className="in-store-cart__row-icon" aria-hidden="true" />
                 <s className="in-store-cart__row-name">{e.name}</s>
-                <button type="button" className="in-store-cart__put-back" tabIndex={open ? 0 : -1} onClick={() => props.onPutBack(e)}>
+                <button type="button" className="app-plain-button in-store-cart__put-back" tabIndex={open ? 0 : -1} onClick={() => props.onPutBack(e)}>
                   {texts.putBack}
                 </button>
               </li>

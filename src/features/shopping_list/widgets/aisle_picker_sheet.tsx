@@ -37,7 +37,7 @@ export function AislePickerSheet(props: {
               type="button"
               role="option"
               aria-selected={selected}
-              className={'aisle-picker__row' + (selected ? ' aisle-picker__row--selected' : '')}
+              className={'app-plain-button aisle-picker__row' + (selected ? ' aisle-picker__row--selected' : '')}
               onClick={() => props.onChoose(aisle.id)}
             >
               <span className="aisle-picker__icon" aria-hidden="true">

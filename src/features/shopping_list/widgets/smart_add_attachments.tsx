@@ -45,7 +45,7 @@ export function PhotoSourceSheet(props: { t: SmartAddTexts; onChoose: (choice?: 
   const { t, onChoose } = props;
   return (
     <AppSheet className="photo-source-sheet">
-      <button type="button" className="photo-source-sheet__row" data-source="scan" onClick={() => onChoose(startPick('scan', 'camera'))}>
+      <button type="button" className="app-plain-button photo-source-sheet__row" data-source="scan" onClick={() => onChoose(startPick('scan', 'camera'))}>
         <IonIcon icon={scanOutline} className="photo-source-sheet__icon photo-source-sheet__icon--scan" aria-hidden="true" />
         <span className="photo-source-sheet__text">
           <strong>{t.sourceScan}</strong>
@@ -53,13 +53,13 @@ export function PhotoSourceSheet(props: { t: SmartAddTexts; onChoose: (choice?: 
         </span>
       </button>
       <div className="photo-source-sheet__divider" />
-      <button type="button" className="photo-source-sheet__row" data-source="camera" onClick={() => onChoose(startPick('photo', 'camera'))}>
+      <button type="button" className="app-plain-button photo-source-sheet__row" data-source="camera" onClick={() => onChoose(startPick('photo', 'camera'))}>
         <IonIcon icon={cameraOutline} className="photo-source-sheet__icon" aria-hidden="true" />
         <span className="photo-source-sheet__text">
           <strong>{t.sourceCamera}</strong>
         </span>
       </button>
-      <button type="button" className="photo-source-sheet__row" data-source="gallery" onClick={() => onChoose(startPick('photo', 'gallery'))}>
+      <button type="button" className="app-plain-button photo-source-sheet__row" data-source="gallery" onClick={() => onChoose(startPick('photo', 'gallery'))}>
         <IonIcon icon={imagesOutline} className="photo-source-sheet__icon" aria-hidden="true" />
         <span className="photo-source-sheet__text">
           <strong>{t.sourceGallery}</strong>

@@ -70,7 +70,7 @@ export const AdvancedOptions = memo(function AdvancedOptions(props: {
   const { t, open, policy } = props;
   return (
     <>
-      <button type="button" className="smart-add__advanced-toggle" aria-expanded={open} onClick={props.onToggle}>
+      <button type="button" className="app-plain-button smart-add__advanced-toggle" aria-expanded={open} onClick={props.onToggle}>
         <IonIcon icon={open ? chevronUpOutline : settingsOutline} aria-hidden="true" />
         <span>{open ? t.hideAdvanced : t.showAdvanced}</span>
       </button>

@@ -22,7 +22,7 @@ function AddMark(): ReactNode {
 const MatchRow = memo(function MatchRow(props: { item: ItemModel; lang: string; onAdd: (item: ItemModel) => void }): ReactNode {
   const { item, lang } = props;
   return (
-    <button type="button" className="smart-add__match" onClick={() => props.onAdd(item)}>
+    <button type="button" className="app-plain-button smart-add__match" onClick={() => props.onAdd(item)}>
       <span className="smart-add__match-icon" aria-hidden="true">
         {item.categoryIcon}
       </span>

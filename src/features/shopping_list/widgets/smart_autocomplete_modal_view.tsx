@@ -14,6 +14,7 @@
  * one runs is ignored. A failed box write keeps the sheet open with what was
  * typed and says so.
  */
+import '../../../app/theme/app_buttons.css';
 import './add_sheets.css';
 import './sheet_parts.css';
 import './smart_autocomplete_modal.css';
@@ -535,7 +536,7 @@ export function SmartAutocompleteModalView(props: SmartAutocompleteModalViewProp
           </div>
         ) : (
           <div className={'smart-add__aisle-box' + (trimmed !== '' ? ' smart-add__aisle-box--active' : '')}>
-            <button type="button" className="smart-add__aisle" onClick={openAislePicker}>
+            <button type="button" className="app-plain-button smart-add__aisle" onClick={openAislePicker}>
               <span className="smart-add__aisle-icon" aria-hidden="true">
                 {aisle.icon}
               </span>

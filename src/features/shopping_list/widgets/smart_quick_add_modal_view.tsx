@@ -9,6 +9,7 @@
  * second press while a save runs is ignored. A failed box write keeps the
  * sheet open, unticks what was saved and says so.
  */
+import '../../../app/theme/app_buttons.css';
 import './add_review_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { sparklesOutline } from 'ionicons/icons';
@@ -144,7 +145,7 @@ export function SmartQuickAddModalView(props: { onClose: () => void }): ReactNod
             <strong className="review-sheet__count">{l10n.smartQuickAddExtractedCount(items.length)}</strong>
             <button
               type="button"
-              className="review-sheet__text-button"
+              className="app-plain-button review-sheet__text-button"
               onClick={() => {
                 setItems([]);
                 setNothingFound(false);

@@ -9,6 +9,7 @@
  * unticked, the button is free again and the sheet says so. A clipboard the
  * platform refuses to read gets a hint to paste into the field.
  */
+import '../../../app/theme/app_buttons.css';
 import './add_review_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline } from 'ionicons/icons';
@@ -143,7 +144,7 @@ export function WhatsappListParserModalView(props: { onClose: () => void }): Rea
           onChange={(e) => onInput(e.target.value)}
         />
         <div className="chat-paste__actions">
-          <button type="button" className="chat-paste__paste review-sheet__shimmer" onClick={() => void paste()}>
+          <button type="button" className="app-plain-button chat-paste__paste review-sheet__shimmer" onClick={() => void paste()}>
             <span className="chat-paste__paste-icon" aria-hidden="true">
               <IonIcon icon={clipboardOutline} />
             </span>
@@ -152,7 +153,7 @@ export function WhatsappListParserModalView(props: { onClose: () => void }): Rea
           {text !== '' ? (
             <button
               type="button"
-              className="chat-paste__clear"
+              className="app-plain-button chat-paste__clear"
               onClick={() => {
                 setText('');
                 setParsed(kIdle);
@@ -168,7 +169,7 @@ export function WhatsappListParserModalView(props: { onClose: () => void }): Rea
         <>
           <div className="review-sheet__results-header">
             <strong className="review-sheet__count chat-paste__count">{l10n.whatsappDetectedItems(selected, candidates.length)}</strong>
-            <button type="button" className="review-sheet__text-button chat-paste__select-all" onClick={toggleAll}>
+            <button type="button" className="app-plain-button review-sheet__text-button chat-paste__select-all" onClick={toggleAll}>
               {allSelected ? t.deselectAll : t.selectAll}
             </button>
           </div>

@@ -10,6 +10,7 @@
  * one the server refused can be deleted here, after a confirmation, so it
  * does not stay for good.
  */
+import '../../../app/theme/app_buttons.css';
 import './shopping_history_screen.css';
 import {
   IonButton,
@@ -161,7 +162,7 @@ export function ShoppingHistoryScreen(): ReactNode {
                 <div className="history-banner history-banner--error" role="alert" data-testid="history_error_banner">
                   <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
                   <span className="history-banner__text">{state.error}</span>
-                  <button type="button" className="history-banner__action" onClick={fetch}>
+                  <button type="button" className="app-plain-button history-banner__action" onClick={fetch}>
                     {t.retry}
                   </button>
                 </div>
@@ -173,7 +174,7 @@ export function ShoppingHistoryScreen(): ReactNode {
                   <span className="history-banner__text">{t.unsentBanner(unsentCount)}</span>
                   <button
                     type="button"
-                    className="history-banner__action"
+                    className="app-plain-button history-banner__action"
                     disabled={state.isSending}
                     onClick={() => void trips.retryPendingUploads(true)}
                   >

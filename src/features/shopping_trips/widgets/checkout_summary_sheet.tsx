@@ -190,7 +190,7 @@ function CheckoutSummarySheetView(props: { guard: SaveGuard; onSaved(): void }):
           </div>
         ) : null}
         <div className="checkout-sheet__pick-row">
-          <button type="button" className="checkout-sheet__scan" disabled={scanning} onClick={pick('camera')}>
+          <button type="button" className="app-outline-button checkout-sheet__scan" disabled={scanning} onClick={pick('camera')}>
             {t.scanButton}
           </button>
           <button

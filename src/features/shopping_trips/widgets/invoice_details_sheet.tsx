@@ -298,7 +298,7 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
       <div className="invoice-items">
         <div className="invoice-items__heading">
           <strong>{t.boughtHeading(items.length)}</strong>
-          <button type="button" className="invoice-items__toggle-all" onClick={toggleAll}>
+          <button type="button" className="app-plain-button invoice-items__toggle-all" onClick={toggleAll}>
             {allSelected ? t.clearSelection : t.selectAll}
           </button>
         </div>
@@ -354,10 +354,10 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
         <div className="invoice-body" dir="rtl">
           {hasPhoto ? (
             <div className="invoice-tabs" role="tablist">
-              <button type="button" role="tab" aria-selected={tab === 'items'} className="invoice-tabs__tab" onClick={() => setTab('items')}>
+              <button type="button" role="tab" aria-selected={tab === 'items'} className="app-plain-button invoice-tabs__tab" onClick={() => setTab('items')}>
                 {t.itemsTab(items.length)}
               </button>
-              <button type="button" role="tab" aria-selected={tab === 'receipt'} className="invoice-tabs__tab" onClick={() => setTab('receipt')}>
+              <button type="button" role="tab" aria-selected={tab === 'receipt'} className="app-plain-button invoice-tabs__tab" onClick={() => setTab('receipt')}>
                 {t.receiptTab}
               </button>
             </div>
@@ -369,7 +369,7 @@ function InvoiceDetailsView(props: InvoiceViewProps): ReactNode {
           {props.saveAsBasket !== null ? (
             <button
               type="button"
-              className="invoice-actions__basket"
+              className="app-outline-button invoice-actions__basket"
               onClick={() => {
                 void haptics().lightImpact();
                 props.saveAsBasket?.(props.overlays, trip);

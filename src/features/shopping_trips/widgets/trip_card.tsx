@@ -35,7 +35,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps): ReactNode 
   return (
     // Arabic whatever the language, so it reads right to left in English too.
     <div className="trip-card" dir="rtl" data-testid={'trip_card_' + trip.id}>
-      <button type="button" className="trip-card__open" onClick={() => props.onOpen(trip)}>
+      <button type="button" className="app-plain-button trip-card__open" onClick={() => props.onOpen(trip)}>
         <span className="trip-card__head">
           <span className="app-icon-box trip-card__icon" aria-hidden="true">
             <span className="app-glyph trip-glyph--receipt" />
