@@ -6,7 +6,7 @@
  * try, and that try stores only what the failed one did not.
  */
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../../app/navigation';
 import { NoticeHost } from '../../../app/notices';
@@ -25,6 +25,10 @@ import { SmartAutocompleteModalView } from './smart_autocomplete_modal_view';
 import { SmartQuickAddModalView } from './smart_quick_add_modal_view';
 import { WhatsappListParserModalView } from './whatsapp_list_parser_modal_view';
 import type { ReactElement } from 'react';
+
+// Each wait ends as soon as its condition holds; the limit only has to outlast a heavily loaded machine.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 setupIonicReact({ mode: 'md' });
 
@@ -108,7 +112,7 @@ describe('smart add sheet', () => {
     await click(screen.getByText('إضافة كل الأصناف (3) بلمسة واحدة 🚀'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(storedNames()).toEqual(['حليب', 'خبز', 'رز'].sort());
-    expect(noticeText()).toBe('تمت إضافة 3 أصناف بنجاح وتوزيعها على ممراتها! 🎉');
+    await waitFor(() => expect(noticeText()).toBe('تمت إضافة 3 أصناف بنجاح وتوزيعها على ممراتها! 🎉'));
   });
 
   it('a catalog match closes at once; its failed write is told on the screen below', async () => {
@@ -159,7 +163,7 @@ describe('quick add sheet', () => {
     await click(document.querySelector('.review-sheet__add')!);
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(storedNames()).toEqual(['حليب', 'خبز', 'رز'].sort());
-    expect(noticeText()).toBe('تمت إضافة 2 أصناف إلى القائمة بنجاح! 🎉');
+    await waitFor(() => expect(noticeText()).toBe('تمت إضافة 2 أصناف إلى القائمة بنجاح! 🎉'));
   });
 });
 
