@@ -62,7 +62,8 @@ function show(view: ReactElement): void {
   );
 }
 
-const noticeText = () => (document.querySelector('ion-toast.app-notice') as (HTMLElement & { message?: string }) | null)?.message ?? null;
+// The newest notice: the one it replaced may still be in the document while it goes.
+const noticeText = () => ([...document.querySelectorAll('ion-toast.app-notice')].at(-1) as (HTMLElement & { message?: string }) | undefined)?.message ?? null;
 const storedNames = () => [...boxContents(SHOPPING_LIST_BOX).values()].map((v) => (v as { name: string }).name).sort();
 const click = (el: Element) => act(async () => void fireEvent.click(el));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
