@@ -14,6 +14,7 @@ import { useNotice } from '../../../app/notices';
 import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
 import { logDebug } from '../../../core/log';
 import { useNotifier, useWatch } from '../../../core/state/hooks';
+import { sanitizeName } from '../../../core/util/safe_text';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { haptics } from '../../../platform/haptics/haptics';
 import type { CategoryModel } from '../../categories/models/category_model';
@@ -77,7 +78,8 @@ export function AddStapleModalView(props: AddStapleModalViewProps): ReactNode {
   };
 
   const save = async () => {
-    const trimmed = name.trim();
+    // Without control or bidi formatting characters: one name must not reorder the text around it.
+    const trimmed = sanitizeName(name).trim();
     if (trimmed === '' || saving.current) return;
     const current = categories.state;
     const wanted = selectedCategoryId ?? current[0]?.id ?? 1;

@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppSheet } from '../../../app/navigation';
 import { useNotice } from '../../../app/notices';
 import { ArabicSmartParser } from '../../../core/ai/utils/arabic_smart_parser';
+import { sanitizeName } from '../../../core/util/safe_text';
 import type { ItemModel } from '../models/item_model';
 import type { ItemOption, UnitChoice } from './pantry_item_sheets';
 import { kMaxUnitLength, refuseLongPaste } from './text_limits';
@@ -108,11 +109,11 @@ export function EditQuantitySheetView(props: EditQuantitySheetProps): ReactNode 
   }, [focus]);
 
   const submit = () => {
-    const unit = text.trim();
+    const unit = sanitizeName(text).trim();
     if (unit !== '') onDone({ unit, notify: false });
   };
   const save = () => {
-    const unit = text.trim();
+    const unit = sanitizeName(text).trim();
     onDone(unit === '' ? undefined : { unit, notify: true });
   };
 
