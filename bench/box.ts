@@ -27,6 +27,7 @@ import { setConsoleLogging } from '../src/core/log';
 import { encodeValue } from '../src/core/storage/box_codec';
 import { BoxStore, type BoxKey, type BoxValue } from '../src/core/storage/box_store';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { median, timeInterleaved } from './_stats';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,25 +74,6 @@ function entry(i: number): Entry {
 
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-/** Runs each function once to warm up, then `runs` rounds of all of them in turn; the median time of each. */
-async function timeInterleaved(runs: number, fns: Array<() => Promise<void> | void>): Promise<number[]> {
-  for (const fn of fns) await fn();
-  const times = fns.map((): number[] => []);
-  for (let r = 0; r < runs; r++) {
-    for (let i = 0; i < fns.length; i++) {
-      const t0 = performance.now();
-      await fns[i]!();
-      times[i]!.push(performance.now() - t0);
-    }
-  }
-  return times.map(median);
-}
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}x`;
@@ -166,9 +148,9 @@ async function replay(root: string, n: number, runs: number): Promise<void> {
     parses.push(performance.now() - t1);
   };
   // Interleaved runs, so a change in the machine's load touches all three alike.
-  const [box, sqlite, floor] = (await timeInterleaved(runs, [openBox, loadSqlite, readAndParse])) as [number, number, number];
-  const readPart = median(reads);
-  const parsePart = median(parses);
+  const [box, sqlite, floor] = (await timeInterleaved(runs, [openBox, loadSqlite, readAndParse])).map(median) as [number, number, number];
+  const readPart = median(reads.slice(1));
+  const parsePart = median(parses.slice(1));
 
   console.log(`\n Open and replay, ${n.toLocaleString('en')} entries (log ${mb(logSize)}, JSON document ${mb(Buffer.byteLength(jsonText))}; median of ${runs})`);
   line('box: open + replay', `${fmt(box)} ms`);

@@ -9,7 +9,9 @@
  * rewritten), against the same floor. Also times `addEntry` on a
  * 500-entry list (state set, box write, task queued), with the client pointed
  * at a port where nothing listens so the queue's background passes end at
- * once instead of replaying each new entry.
+ * once instead of replaying each new entry. Pulls and floors are timed in
+ * turn, each round in the other order and each run after a full garbage
+ * collection (bench/_stats.ts).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +30,7 @@ import { authProvider } from '../src/features/auth/providers/auth_notifier';
 import { shoppingListProvider } from '../src/features/shopping_list/providers/shopping_list_notifier';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
+import { median, timeInterleaved } from './_stats';
 
 const ENTRIES = 500;
 const ITEMS = 300;
@@ -35,12 +38,6 @@ const WARMUP = 3;
 const ROUNDS = 25;
 const FULL_ROUNDS = 15;
 const ADDS = 200;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 async function call(base: string, token: string, method: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(base + path, {
@@ -120,13 +117,7 @@ export async function run(): Promise<void> {
       await pull();
       await floor();
     }
-    const pulls: number[] = [];
-    const floors: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      // Interleaved, so both see the same machine state.
-      floors.push(await floor());
-      pulls.push(await pull());
-    }
+    const [floors, pulls] = (await timeInterleaved(ROUNDS, [floor, pull])) as [number[], number[]];
     const list = container.read(shoppingListProvider);
     const counts = `${StorageService.shoppingListBox.length} entries, ${StorageService.pantryItemsBox.length} pantry items, ${StorageService.categoriesBox.length} aisles`;
     const p = median(pulls);
@@ -144,13 +135,11 @@ export async function run(): Promise<void> {
         }
       });
     };
-    const fullPulls: number[] = [];
-    const fullFloors: number[] = [];
-    for (let i = 0; i < FULL_ROUNDS; i++) {
+    const spoiledPull = async (): Promise<number> => {
       await spoil();
-      fullFloors.push(await floor());
-      fullPulls.push(await pull());
-    }
+      return pull();
+    };
+    const [fullFloors, fullPulls] = (await timeInterleaved(FULL_ROUNDS, [floor, spoiledPull])) as [number[], number[]];
     const fp = median(fullPulls);
     const ff = median(fullFloors);
     console.log(`whole pull rewriting every record (median of ${FULL_ROUNDS}): ${fp.toFixed(2)} ms; floor ${ff.toFixed(2)} ms; ${(fp / ff).toFixed(2)}x`);

@@ -2,7 +2,8 @@
  * `npm run bench -- sync`: replays 1,000 queued tasks to a local server on
  * loopback, against the floor of the same 1,000 requests sent one after
  * another by the same HTTP client without the queue. Target: the queue within
- * 1.5x of the floor.
+ * 1.3x of the floor. The two are timed in turn, each round in the other order
+ * and each run after a full garbage collection (bench/_stats.ts).
  *
  * Then the same 1,000 tasks while 5 % of the requests fail once with a 503:
  * how long the queue takes to drain against the fault-free pass. Each 503
@@ -25,9 +26,12 @@ import { SyncTask } from '../src/core/sync/sync_task';
 import { DateTimeValue } from '../src/core/util/date_time';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
+import { median, timeInterleaved } from './_stats';
 
 const N = 1000;
-const ROUNDS = 5;
+const ROUNDS = 11;
+/** The fault rounds each drain the queue in many passes; fewer of them suffice. */
+const FAULT_ROUNDS = 5;
 
 interface Req {
   endpoint: string;
@@ -140,11 +144,6 @@ async function drainWithFaults(server: LoopbackServer, reqs: Req[], failing: Set
   return { ms, passes, faults, waitsMs };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 export async function run(): Promise<void> {
   setConsoleLogging(false);
   const server = await new LoopbackServer().start();
@@ -162,25 +161,20 @@ export async function run(): Promise<void> {
     await floor(reqs.slice(0, 200));
     await queued(reqs.slice(0, 200));
 
-    const floors: number[] = [];
-    const queues: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      floors.push(await floor(reqs));
-      queues.push(await queued(reqs));
-    }
+    const [floors, queues] = (await timeInterleaved(ROUNDS, [() => floor(reqs), () => queued(reqs)])) as [number[], number[]];
     const f = median(floors);
     const q = median(queues);
     const rate = (ms: number) => (N / ms) * 1000;
     console.log(`requests per run: ${N}, rounds: ${ROUNDS} (median shown), loopback keep-alive, queue box in a temporary directory`);
     console.log(`floor (same client, one after another): ${f.toFixed(1)} ms  ${rate(f).toFixed(0)} req/s`);
     console.log(`queue pass (read, send, delete per task): ${q.toFixed(1)} ms  ${rate(q).toFixed(0)} req/s`);
-    console.log(`ratio queue/floor: ${(q / f).toFixed(2)}x (target: at most 1.50x)`);
+    console.log(`ratio queue/floor: ${(q / f).toFixed(2)}x (target: at most 1.30x)`);
     console.log(`all rounds, floor ms: ${floors.map((x) => x.toFixed(0)).join(', ')}; queue ms: ${queues.map((x) => x.toFixed(0)).join(', ')}`);
 
     const rand = seeded(1105);
     const failing = new Set(reqs.filter(() => rand() < 0.05).map((r) => r.endpoint));
     const drains: Drain[] = [];
-    for (let r = 0; r < ROUNDS; r++) drains.push(await drainWithFaults(server, reqs, failing));
+    for (let r = 0; r < FAULT_ROUNDS; r++) drains.push(await drainWithFaults(server, reqs, failing));
     const d = [...drains].sort((a, b) => a.ms - b.ms)[Math.floor(drains.length / 2)]!;
     console.log(`with 5 % of requests failing once with a 503 (${d.faults} of ${N}): drained in ${d.passes} passes, ${d.ms.toFixed(1)} ms`);
     console.log(`ratio faulty drain/fault-free pass: ${(d.ms / q).toFixed(2)}x; all rounds ms: ${drains.map((x) => x.ms.toFixed(0)).join(', ')}`);
