@@ -47,4 +47,21 @@ describe('SyncTask', () => {
       nested: { a: [[1]] },
     });
   });
+
+  it('keeps a "__proto__" payload key an own key, in its place, in the task and in the request body', () => {
+    const payload = new Map<unknown, unknown>([['name', 'خبز'], ['__proto__', new Map([['a', 1]])], [7, 'x']]);
+    const stored = new Map<string, unknown>([
+      ['id', 'a'],
+      ['endpoint', '/api/x'],
+      ['method', 'PUT'],
+      ['payload', payload],
+      ['timestamp', '2025-01-15T09:30:00Z'],
+    ]);
+    const task = SyncTask.fromJson(stored);
+    expect(Object.getPrototypeOf(task.payload)).toBe(Object.prototype);
+    expect(Object.keys(task.payload)).toEqual(['7', 'name', '__proto__']);
+    const body = toRequestJson(task.payload) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
+    expect(JSON.stringify(body)).toBe('{"7":"x","name":"خبز","__proto__":{"a":1}}');
+  });
 });

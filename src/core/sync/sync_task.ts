@@ -93,10 +93,18 @@ export class SyncTask {
 /** A plain, writable copy of a map read from a box ("__proto__" stays an own key). */
 export function plainCopy(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(map)) {
-    Object.defineProperty(out, k, { value: map[k], enumerable: true, writable: true, configurable: true });
-  }
+  for (const k of Object.keys(map)) setOwn(out, k, map[k]);
   return out;
+}
+
+/**
+ * Gives `out` the own, writable key `k`. A plain assignment is several times
+ * cheaper than defining it, and the same except for "__proto__", which an
+ * assignment would take as the prototype.
+ */
+function setOwn(out: Record<string, unknown>, k: string, value: unknown): void {
+  if (k === '__proto__') Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+  else out[k] = value;
 }
 
 /**
@@ -109,8 +117,6 @@ export function toRequestJson(value: unknown): unknown {
   const map = asTextKeyedMap(value);
   if (map === null) return value;
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(map)) {
-    Object.defineProperty(out, k, { value: toRequestJson(map[k]), enumerable: true, writable: true, configurable: true });
-  }
+  for (const k of Object.keys(map)) setOwn(out, k, toRequestJson(map[k]));
   return out;
 }
