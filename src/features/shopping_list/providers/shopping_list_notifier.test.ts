@@ -311,6 +311,29 @@ describe('ShoppingListNotifier', () => {
       expect(b2!.quantityText).toBe('3');
     });
 
+    it('a reload reads again an entry whose stored time is unreadable (it reads as the time of reading) and keeps the others', async () => {
+      await StorageService.shoppingListBox.put(20, { ...stored(20, 'ب'), updated_at: 'أمس' } as never);
+      vi.useFakeTimers({ now: Date.UTC(2026, 0, 1), toFake: ['Date'] });
+      try {
+        store().refreshList();
+        const [a, b] = store().state.entries;
+        expect(b!.updatedAt.epochMs).toBe(Date.UTC(2026, 0, 1));
+        vi.setSystemTime(Date.UTC(2026, 0, 2));
+        store().refreshList();
+        const [a2, b2] = store().state.entries;
+        expect(a2).toBe(a);
+        expect(b2).not.toBe(b);
+        expect(b2!.updatedAt.epochMs).toBe(Date.UTC(2026, 0, 2));
+        // The stored value is the same object all along; putting it back as it was makes a new one, read anew.
+        await StorageService.shoppingListBox.put(10, StorageService.shoppingListBox.get(10));
+        store().refreshList();
+        expect(store().state.entries[0]).toBe(a);
+        expect(store().state.entries.map((e) => e.id)).toEqual([10, 20]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('removeItem deletes the key and queues the removal, also for an id it does not hold', async () => {
       await store().removeItem(10);
       await store().removeItem(99);

@@ -13,7 +13,7 @@ import { withBoxLock } from '../../../core/storage/box_locks';
 import { BoxIntList, type BoxValue } from '../../../core/storage/box_types';
 import { SETTINGS_BOX, SHOPPING_LIST_BOX, StorageService } from '../../../core/storage/storage_service';
 import { SyncManager } from '../../../core/sync/sync_manager';
-import { nowLocal, systemClock, type Clock } from '../../../core/util/date_time';
+import { nowLocal, parseIsoDateTime, systemClock, type Clock } from '../../../core/util/date_time';
 import { asTextKeyedMap, readAllTolerant, textForm } from '../../../core/util/json_read';
 import { haptics } from '../../../platform/haptics/haptics';
 import { categoryProvider } from '../../categories/providers/category_notifier';
@@ -84,24 +84,58 @@ function addedByName(): string {
   return name === null || name === undefined ? kDefaultAddedBy : textForm(name);
 }
 
-/**
- * The loaded entries, each replaced by the one already shown when nothing of
- * it changed: views memoised on the entry object then skip it (a pull every
- * 25 s would otherwise redraw every row).
- */
-function keepUnchanged(shown: readonly ListEntryModel[], loaded: readonly ListEntryModel[]): ListEntryModel[] {
-  const byId = new Map(shown.map((e) => [e.id, e]));
-  return loaded.map((e) => {
-    const old = byId.get(e.id);
-    return old !== undefined && sameEntry(old, e) ? old : e;
-  });
-}
-
 function sameEntry(a: ListEntryModel, b: ListEntryModel): boolean {
   const ja = a.toJson();
   const jb = b.toJson();
   for (const key of Object.keys(ja)) if (ja[key] !== jb[key]) return false;
   return true;
+}
+
+/**
+ * The entry read from each box value. A box hands out the same value object
+ * until its key is written again, so a reload need not read again a value it
+ * has read: the entry read from it then is what a new reading would give.
+ * Only entries whose time came from the value are kept here (without a
+ * readable "updated_at" an entry reads as the time of reading).
+ */
+const readFromValue = new WeakMap<object, ListEntryModel>();
+
+/** Whether the value's own "updated_at" gives its entry's time. */
+function timeFromValue(value: unknown): boolean {
+  const text = asTextKeyedMap(value)?.updated_at;
+  return typeof text === 'string' && parseIsoDateTime(text) !== null;
+}
+
+/**
+ * The entries of `loadShoppingListFromBox()`, each replaced by the one already
+ * shown when nothing of it changed: views memoised on the entry object then
+ * skip it (a pull every 25 s would otherwise redraw every row). Only the
+ * values written since they were last read are read: a value read before into
+ * an entry still shown gives that entry.
+ */
+function reloadKeepingUnchanged(shown: readonly ListEntryModel[]): ListEntryModel[] {
+  const byId = new Map(shown.map((e) => [e.id, e]));
+  const out: ListEntryModel[] = [];
+  for (const [key, value] of StorageService.shoppingListBox.entries()) {
+    const known = typeof value === 'object' && value !== null ? readFromValue.get(value) : undefined;
+    if (known !== undefined && byId.get(known.id) === known && known.status !== 'archived') {
+      out.push(known);
+      continue;
+    }
+    let e: ListEntryModel;
+    try {
+      e = ListEntryModel.fromJson(value);
+    } catch (err) {
+      logDebug(`[ShoppingListNotifier] Skipped unreadable value under key ${String(key)}: ${err instanceof Error ? err.message : String(err)}`);
+      continue;
+    }
+    if (e.status === 'archived') continue;
+    const old = byId.get(e.id);
+    const kept = old !== undefined && sameEntry(old, e) ? old : e;
+    if (typeof value === 'object' && value !== null && timeFromValue(value)) readFromValue.set(value, kept);
+    out.push(kept);
+  }
+  return out;
 }
 
 /** A brand or notes text of the item sheet: "" clears the stored text, none keeps it. */
@@ -457,7 +491,7 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
    */
   refreshList(): void {
     this._movedIds.clear();
-    this.state = new ShoppingListState(keepUnchanged(this.state.entries, loadShoppingListFromBox()), null);
+    this.state = new ShoppingListState(reloadKeepingUnchanged(this.state.entries), null);
   }
 
   dismissUrgentBanner(): void {
