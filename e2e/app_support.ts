@@ -131,6 +131,17 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(loginScreen(page).or(shell(page))).toBeVisible();
 }
 
+/**
+ * Waits until the app has taken its history entry away. When the last page or
+ * sheet closes, the app leaves its entry with history.back(), which the browser
+ * carries out a little later; a reload or a new address before that would have
+ * the back land after it and take the browser to the app's start again.
+ * Call it only when nothing is open any more.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { velmoraGuard?: boolean } | null)?.velmoraGuard !== true);
+}
+
 export async function signInThroughForm(page: Page, phone: string, pin: string): Promise<void> {
   await page.locator(field.signInPhone).fill(phone);
   await page.locator(field.signInPin).fill(pin);

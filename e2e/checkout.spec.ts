@@ -20,6 +20,7 @@ import {
   signIn,
 } from './trips_support';
 import { expect } from './fixtures';
+import { historySettled } from './app_support';
 
 /** Ticks the entry and opens the checkout from the all-collected view. */
 async function checkoutWith(page: Page, name: string) {
@@ -128,6 +129,7 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   // A reply lost on the way back, then the retry: still one trip on the server for it.
   await history(page).locator('.page-back-button').click();
   await seedEntries(serverUrl, h.other.token, [{ name: 'موز', category_id: 1 }]);
+  await historySettled(page);
   await page.reload();
   sheet = await checkoutWith(page, 'موز');
   await control.setFault({ method: 'POST', path: '/shopping-trips', drop: true, after_handling: true, times: 1 });

@@ -3,6 +3,7 @@
  * lies there in the clear.
  */
 import type { Page } from '@playwright/test';
+import { historySettled } from './app_support';
 
 export interface Scan {
   /** Where a needle's text was found, as "needle index: where". */
@@ -123,17 +124,11 @@ export function scanStorage(page: Page, needles: readonly string[], phone: strin
 
 /**
  * Leaves the app for the test page that opens no box, so every stored byte
- * can be read. The app's history guard may start a navigation of its own as
- * it unloads, which aborts the first try.
+ * can be read. The app's last closing sheet or page must have taken its
+ * history entry away first, or its history.back() lands after the new page.
  */
 export async function openScanPage(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.goto('/session_test.html?scan');
-      break;
-    } catch (e) {
-      if (attempt > 0 || !String(e).includes('ERR_ABORTED')) throw e;
-    }
-  }
+  await historySettled(page);
+  await page.goto('/session_test.html?scan');
   await page.locator('#ready').filter({ hasText: 'ready' }).waitFor();
 }

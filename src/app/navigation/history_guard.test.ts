@@ -55,6 +55,25 @@ describe('HistoryGuard', () => {
     expect(isGuardState(history.state)).toBe(true);
   });
 
+  it('unmarks a guard entry that an earlier document left on top (a reload with a sheet open)', async () => {
+    history.pushState({ velmoraGuard: true }, '');
+    const start = history.length;
+    let layers = 0;
+    guard = new HistoryGuard(window, () => layers > 0, () => true);
+    guard.install();
+    expect(history.state).toBeNull();
+    expect(history.length).toBe(start);
+    // Its own guard still comes and goes.
+    layers = 1;
+    guard.sync();
+    expect(isGuardState(history.state)).toBe(true);
+    layers = 0;
+    const pop = popped();
+    guard.sync();
+    await pop;
+    expect(history.state).toBeNull();
+  });
+
   it.each([
     [{ velmoraGuard: true }, true],
     [{ velmoraGuard: 'yes' }, false],

@@ -34,6 +34,9 @@ export class HistoryGuard {
   install(): void {
     if (this.installed) return;
     this.installed = true;
+    // A reload keeps the entry an earlier document pushed, but no layer of this one stands on it:
+    // unmarked, the guard state on top always means an entry of ours that a back will take away.
+    if (!this.guarded && isGuardState(this.win.history.state)) this.win.history.replaceState(null, '');
     this.win.addEventListener('popstate', this.onPopState);
     this.sync();
   }
