@@ -17,6 +17,7 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` docblock.
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', /@ionic\/core/] } },
+    setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

@@ -62,8 +62,17 @@ function show(view: ReactElement): void {
   );
 }
 
-// The newest notice: the one it replaced may still be in the document while it goes.
-const noticeText = () => ([...document.querySelectorAll('ion-toast.app-notice')].at(-1) as (HTMLElement & { message?: string }) | undefined)?.message ?? null;
+/**
+ * The message of the newest notice. A toast replaced while it was still coming
+ * in can be put back into the document by its unfinished presentation, even in
+ * a later test and anywhere among the others; the overlay number Ionic gives
+ * each one tells the newest.
+ */
+const noticeText = () => {
+  const toasts = [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast.app-notice')];
+  const number = (t: HTMLElement) => Number(/(\d+)$/.exec(t.id)?.[1] ?? -1);
+  return toasts.sort((a, b) => number(b) - number(a))[0]?.message ?? null;
+};
 const storedNames = () => [...boxContents(SHOPPING_LIST_BOX).values()].map((v) => (v as { name: string }).name).sort();
 const click = (el: Element) => act(async () => void fireEvent.click(el));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
