@@ -72,15 +72,20 @@ test('register a household, then join it from a second browser with its code in 
   ]);
 });
 
-/** Holds the page's sign-in requests back for `ms` before they go on to the server; counts them. */
-async function slowSignIns(page: Page, ms: number): Promise<{ count: () => number }> {
+/**
+ * Holds the page's sign-in requests back until `release()`, so the test acts
+ * while one is surely still running; counts them.
+ */
+async function heldSignIns(page: Page): Promise<{ count: () => number; release: () => void }> {
   let n = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/auth/login', async (route) => {
     n++;
-    await new Promise((r) => setTimeout(r, ms));
+    await released;
     await route.continue();
   });
-  return { count: () => n };
+  return { count: () => n, release };
 }
 
 test('a refusal with a message shows that message in the banner until the next request starts', async ({ page, serverUrl }) => {
@@ -104,12 +109,14 @@ test('a refusal with a message shows that message in the banner until the next r
   await expect(banner).toBeVisible();
 
   // The next request clears it as soon as it starts.
-  await slowSignIns(page, 1500);
+  const signIns = await heldSignIns(page);
   await page.locator(field.signInPhone).fill(phone);
   await page.locator(field.signInPin).fill('2468');
   await page.locator(field.signInPin).press('Enter');
   await expect(banner).toHaveCount(0);
   await expect(loginScreen(page)).toBeVisible();
+  expect(signIns.count()).toBe(1);
+  signIns.release();
   await expect(shell(page)).toBeVisible();
 });
 
@@ -118,7 +125,7 @@ test('Enter pressed twice in the PIN field sends one sign-in request', async ({ 
   await registerHousehold(serverUrl, { householdName: 'بيت', name: 'سعاد', phone, pin: '1122' });
   const control = new ServerControl(serverUrl);
   await openApp(page);
-  const requests = await slowSignIns(page, 300);
+  const requests = await heldSignIns(page);
   await page.locator(field.signInPhone).fill(phone);
   await page.locator(field.signInPin).fill('1122');
   const since = await control.lastRequestId();
@@ -127,6 +134,8 @@ test('Enter pressed twice in the PIN field sends one sign-in request', async ({ 
     for (let i = 0; i < 2; i++) input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
   });
   await page.keyboard.press('Enter');
+  await expect(page.locator('.login-submit')).toHaveAttribute('data-busy', 'true');
+  requests.release();
   await expect(shell(page)).toBeVisible();
   expect(requests.count()).toBe(1);
   const reached = (await control.requests({ since, method: 'POST', path: '/auth/login' })).filter(
@@ -138,7 +147,7 @@ test('Enter pressed twice in the PIN field sends one sign-in request', async ({ 
 test('demo cards and submit buttons do nothing while a request runs', async ({ page }) => {
   const account = DEMO_ACCOUNTS[2]!;
   await openApp(page);
-  const requests = await slowSignIns(page, 1500);
+  const requests = await heldSignIns(page);
   await page.locator('.login-demo__card', { hasText: account.cardName }).click();
   await expect(page.locator('.login-submit')).toHaveAttribute('data-busy', 'true');
   // The card filled the sign-in form with its phone and the PIN.
@@ -151,6 +160,8 @@ test('demo cards and submit buttons do nothing while a request runs', async ({ p
   await page.getByRole('tab', { name: 'انضمام لأسرة' }).click();
   await expect(page.locator(field.joinCode)).toBeVisible();
   await page.locator('.login-submit').click();
+  await expect(page.locator('.login-submit')).toHaveAttribute('data-busy', 'true');
+  requests.release();
   await expect(shell(page)).toBeVisible();
   expect(requests.count()).toBe(1);
 });
