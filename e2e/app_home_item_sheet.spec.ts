@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { api, home, homeTest as test, householdWithMember, pullGesture, row, seedEntry, serverEntries, signInHome, type TestControl, topOverlay } from './home_support';
+import { api, holdRefreshTimer, home, homeTest as test, householdWithMember, pullGesture, row, seedEntry, serverEntries, signInHome, type TestControl, topOverlay } from './home_support';
 
 // A real 2 x 2 PNG, so the app can decode and re-encode it.
 const kPng = Buffer.from(
@@ -77,6 +77,8 @@ test('an upload failing twice keeps the local photo only, also after a pull; lif
   const h = await householdWithMember(serverUrl);
   control.scopeTo(h);
   const id = await seedEntry(serverUrl, h.other.token, { name: 'زيت', category_id: 4 });
+  // Only the pulls of the test retry the upload.
+  await holdRefreshTimer(page);
   await signInHome(page, h);
   // No `times`: every upload fails, the save-time retry's and the pull's too.
   const down = await control.setFault({ method: 'POST', path: kUpload, status: 503 });

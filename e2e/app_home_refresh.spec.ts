@@ -1,6 +1,6 @@
 /**
- * How the home screen keeps the list current, under the browser's fake
- * clock: a pull after the first frame, one per 25 s (also while another tab
+ * How the home screen keeps the list current, with its 25 s timer held by
+ * the test: a pull after the first frame, one per 25 s (also while another tab
  * is shown), one on return to the foreground, one per pull gesture, none
  * after sign-out; a failing list request keeps the list and the timer.
  * Also the doors of the screen: pages pushed over the tabs, sheets and back,
@@ -9,7 +9,7 @@
 import type { Page } from '@playwright/test';
 import { loginScreen, shell, tabButton } from './app_support';
 import { expect } from './fixtures';
-import { home, homeTest as test, householdWithMember, overlayInPlace, pullGesture, pushedPage, requestCounter, row, seedEntry, signInHome, topOverlay } from './home_support';
+import { holdRefreshTimer, home, homeTest as test, householdWithMember, overlayInPlace, pullGesture, pushedPage, requestCounter, row, seedEntry, signInHome, topOverlay } from './home_support';
 
 const kList = '/api/shopping-list';
 
@@ -32,17 +32,18 @@ test('pulls: after the first frame, every 25 s also on another tab, on return to
   const h = await householdWithMember(serverUrl);
   control.scopeTo(h);
   const listPulls = requestCounter(page, 'GET', kList);
-  await page.clock.install();
+  const timer = await holdRefreshTimer(page);
   await signInHome(page, h);
   // The sign-in's own pull and the first frame's.
   await expect.poll(() => listPulls()).toBe(2);
   await page.waitForTimeout(300);
   expect(await listPulls()).toBe(2);
+  expect(await timer.running()).toBe(1);
 
-  await page.clock.runFor(25_000);
+  await timer.tick();
   await expect.poll(() => listPulls()).toBe(3);
   await tabButton(page, 'settings').click();
-  await page.clock.runFor(25_000);
+  await timer.tick();
   await expect.poll(() => listPulls()).toBe(4);
   await tabButton(page, 'shopping').click();
 
@@ -60,7 +61,7 @@ test('pulls: after the first frame, every 25 s also on another tab, on return to
   await page.locator('ion-alert.app-confirm button.app-confirm__danger').click();
   await expect(loginScreen(page)).toBeVisible();
   const after = await listPulls();
-  await page.clock.runFor(60_000);
+  await expect.poll(() => timer.running()).toBe(0);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
   await page.waitForTimeout(300);
@@ -72,21 +73,22 @@ test('a failing list request keeps the list on screen and the timer running', as
   control.scopeTo(h);
   await seedEntry(serverUrl, h.other.token, { name: 'بطاطا', category_id: 1 });
   const listPulls = requestCounter(page, 'GET', kList);
-  await page.clock.install();
+  const timer = await holdRefreshTimer(page);
   await signInHome(page, h);
   await expect(row(page, 'بطاطا')).toBeVisible();
   await expect.poll(() => listPulls()).toBe(2);
 
   await control.setFault({ method: 'GET', path: '/shopping-list', status: 500 });
-  await page.clock.runFor(25_000);
+  await timer.tick();
   await expect.poll(() => listPulls()).toBe(3);
-  await page.clock.runFor(25_000);
+  await timer.tick();
   await expect.poll(() => listPulls()).toBe(4);
   await expect(row(page, 'بطاطا')).toBeVisible();
+  expect(await timer.running()).toBe(1);
 
   await control.clear();
   await seedEntry(serverUrl, h.other.token, { name: 'جزر', category_id: 1 });
-  await page.clock.runFor(25_000);
+  await timer.tick();
   await expect(row(page, 'جزر')).toBeVisible();
 });
 

@@ -3,7 +3,7 @@
  * member who seeds entries and staples through the server's API (as another
  * phone would), and the screen's parts.
  */
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { joinHousehold, openApp, registerHousehold, signInThroughForm, tabPage, uniquePhone, type ApiSession } from './app_support';
 import { expect, test } from './fixtures';
 import { ServerControl, type FaultSpec } from './server_control';
@@ -91,9 +91,6 @@ export async function longPress(page: Page, selector: ReturnType<Page['locator']
 }
 
 /** The pull gesture on the home screen's list; resolves once its pull has asked for the list and the spinner has stopped. */
-/** The requests of a household pull. */
-const kPullPaths = new Set(['/api/categories', '/api/pantry/items', '/api/shopping-list']);
-
 export async function pullGesture(page: Page): Promise<void> {
   const content = home(page).locator('ion-content');
   const box = (await content.boundingBox())!;
@@ -107,35 +104,20 @@ export async function pullGesture(page: Page): Promise<void> {
     .toBe(0);
   // The refresher's element is defined after the home screen's first frame.
   await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
-  // Ionic's refresher now and then misses a drag made of synthetic mouse events; a person would pull again.
-  // A drag took when a request of the pull it starts has been sent by 5 s after the release; on a
-  // busy machine the drag itself can take longer than that, so the wait starts at the release.
-  let sent = false;
-  const onRequest = (r: Request) => {
-    if (r.method() === 'GET' && kPullPaths.has(new URL(r.url()).pathname)) sent = true;
-  };
-  page.on('request', onRequest);
-  try {
-    for (let attempt = 1; ; attempt++) {
-      sent = false;
-      await page.mouse.move(box.x + box.width / 2, box.y + 40);
-      await page.mouse.down();
-      // It follows a finger that moves at a finger's pace, not in jumps.
-      for (let i = 1; i <= 20; i++) {
-        await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
-        await page.waitForTimeout(16);
-      }
-      await page.mouse.up();
-      const took = await expect
-        .poll(() => sent, { timeout: 5000 })
-        .toBe(true)
-        .then(() => true, () => false);
-      if (took) break;
-      if (attempt === 3) throw new Error('The pull gesture started no pull');
-    }
-  } finally {
-    page.off('request', onRequest);
+  const refresher = home(page).locator('ion-refresher');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  // It follows a finger that moves at a finger's pace, not in jumps.
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+    await page.waitForTimeout(16);
   }
+  // The refresher follows the finger in animation frames, which a busy machine
+  // draws late: let go only once it has come far enough to refresh, or it goes back.
+  await expect.poll(() => refresher.evaluate((el) => (el as HTMLIonRefresherElement).getProgress())).toBeGreaterThan(0.4);
+  const pulled = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/shopping-list');
+  await page.mouse.up();
+  await pulled;
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
 }
 
@@ -182,6 +164,48 @@ export const homeTest = test.extend<{ control: TestControl }>({
 /** A page pushed over the tabs (it carries a back button; the tab of the same screen does not). */
 export function pushedPage(page: Page, className: string) {
   return page.locator('.' + className, { has: page.locator('.page-back-button') });
+}
+
+/** The home screen's 25 s refresh timer, held by the test (see `holdRefreshTimer`). */
+export interface HeldRefreshTimer {
+  /** Runs each such timer once, as 25 s going by would. */
+  tick(): Promise<void>;
+  /** How many such timers are set now. */
+  running(): Promise<number>;
+}
+
+/**
+ * Takes the page's 25 s timers out of real time before the app loads: they
+ * fire only when the test calls `tick()`. Under a flowing clock a slow
+ * machine lets 25 s go by between two steps of a test, and the timer's pull
+ * lands among the pulls or retries the test counts.
+ */
+export async function holdRefreshTimer(page: Page): Promise<HeldRefreshTimer> {
+  await page.addInitScript(() => {
+    const held = new Map<number, () => void>();
+    let nextHandle = -1;
+    const setInterval = window.setInterval.bind(window);
+    const clearInterval = window.clearInterval.bind(window);
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (ms !== 25_000 || typeof fn !== 'function') return setInterval(fn, ms, ...args);
+      // Negative, so it can never be one of the browser's own handles.
+      const handle = nextHandle--;
+      held.set(handle, () => (fn as (...a: unknown[]) => void)(...args));
+      return handle;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((handle?: number) => {
+      if (handle === undefined || !held.delete(handle)) clearInterval(handle);
+    }) as typeof window.clearInterval;
+    (window as unknown as { __heldRefresh: { tick(): void; running(): number } }).__heldRefresh = {
+      tick: () => [...held.values()].forEach((fn) => fn()),
+      running: () => held.size,
+    };
+  });
+  type Held = { __heldRefresh: { tick(): void; running(): number } };
+  return {
+    tick: () => page.evaluate(() => (window as unknown as Held).__heldRefresh.tick()),
+    running: () => page.evaluate(() => (window as unknown as Held).__heldRefresh.running()),
+  };
 }
 
 /** Marks each overlay once Ionic has finished presenting it (a tap outside counts only from then on). */
