@@ -13,6 +13,7 @@ import {
   entries,
   logged,
   notice,
+  scrollUntilDrawn,
   startSignedIn,
 } from './add_sheets_support';
 import { expect } from './fixtures';
@@ -131,13 +132,7 @@ test.describe('chat-list paste', () => {
     await expect(count(page)).toHaveText(`الأصناف المكتشفة (${n} من ${n}):`);
     // The list box draws its first rows, the rest as it is scrolled: every candidate is reachable.
     await expect(rows(page)).toHaveCount(12);
-    const box = page.locator('.chat-paste__list');
-    await expect
-      .poll(async () => {
-        await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        return rows(page).count();
-      })
-      .toBe(n);
+    await scrollUntilDrawn(page.locator('.chat-paste__list'), rows(page), n);
     expect(await page.locator('.review-row__name').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(expected.map((p) => p.name));
     // Arabic-Indic digits read as quantities.
     const quantities = await page.locator('.review-row__quantity-text').evaluateAll((els) => els.map((e) => e.textContent));

@@ -2,7 +2,7 @@
  * What the add sheets' browser tests share: a fresh household signed in on
  * the add sheets' test page, the sheets' parts, and typing key by key.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { registerHousehold, uniquePhone, type ApiSession } from './app_support';
 import { expect } from './fixtures';
 import { homeTest, type TestControl } from './home_support';
@@ -138,4 +138,17 @@ export function chatList(lines = 100): string {
     out.push(line);
   }
   return out.join('\n');
+}
+
+/**
+ * Scrolls a list box that draws its rows as it is scrolled to its end, one
+ * step at a time, each once the rows of the step before are drawn, until all
+ * `total` rows are there.
+ */
+export async function scrollUntilDrawn(box: Locator, rows: Locator, total: number): Promise<void> {
+  for (let drawn = await rows.count(); drawn < total; drawn = await rows.count()) {
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
+  }
+  await expect(rows).toHaveCount(total);
 }

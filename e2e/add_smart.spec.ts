@@ -11,6 +11,7 @@ import {
   entries,
   notice,
   type SeedItem,
+  scrollUntilDrawn,
   smartAdd,
   startSignedIn,
   type TestControl,
@@ -146,13 +147,7 @@ test.describe('suggestions', () => {
     await typeKeys(page, 'حليب');
     const rows = page.locator('.smart-add__match');
     await expect(rows).toHaveCount(12);
-    const box = page.locator('.smart-add__matches');
-    await expect
-      .poll(async () => {
-        await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        return rows.count();
-      })
-      .toBe(30);
+    await scrollUntilDrawn(page.locator('.smart-add__matches'), rows, 30);
   });
 
   test('of 7 missing staples 6 show, then the seventh; a restock add gives its notice', async ({ page, serverUrl, control }) => {
