@@ -21,6 +21,7 @@ import {
 } from './trips_support';
 import { expect } from './fixtures';
 import { historySettled } from './app_support';
+import { holdRefreshTimer } from './home_support';
 
 /** Ticks the entry and opens the checkout from the all-collected view. */
 async function checkoutWith(page: Page, name: string) {
@@ -81,12 +82,20 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   const h = await householdWithMember(serverUrl);
   control.scopeTo(h);
   await seedEntries(serverUrl, h.other.token, [{ name: 'تفاح', category_id: 1 }]);
+  // No pull of the 25 s timer sends the trip behind the test's back.
+  await holdRefreshTimer(page);
   await signIn(page, h);
   let sheet = await checkoutWith(page, 'تفاح');
 
-  // The upload answers 500 (slowly), the retry after it finds the connection dropped.
-  const slow = await control.setFault({ method: 'POST', path: '/shopping-trips', status: 500, delay_ms: 1200, times: 1 });
+  // The upload is held until the test lets it go, then answers 500; the retry after it finds the connection dropped.
+  const failing = await control.setFault({ method: 'POST', path: '/shopping-trips', status: 500, times: 1 });
   const dropped = await control.setFault({ method: 'POST', path: '/shopping-trips', drop: true });
+  let releaseUpload = () => {};
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/api/shopping-trips', async (route) => {
+    if (route.request().method() === 'POST') await uploadHeld;
+    await route.fallback();
+  });
   await sheet.locator('input[name="store_name"]').fill('كارفور');
   await sheet.locator('.checkout-sheet__save').click();
   await expect(sheet.locator('.checkout-sheet__spinner')).toBeVisible();
@@ -94,12 +103,14 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   await page.goBack();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.checkout-sheet__spinner')).toBeVisible();
+  releaseUpload();
   await expect(inStore(page)).toHaveCount(0, { timeout: 15_000 });
   const notice = page.locator('ion-toast.app-notice');
   await expect(notice).toHaveJSProperty('message', 'حُفظت الجولة على هذا الجهاز وستُرسل عند الاتصال بالخادم.');
   await expect(notice).not.toHaveClass(/app-notice--success/);
   await expect.poll(async () => (await control.faults()).find((f) => f.id === dropped.id)?.hits ?? 0).toBeGreaterThan(0);
-  await control.clearFault(slow.id);
+  await control.clearFault(failing.id);
 
   await openHistoryFromHome(page);
   const trip = history(page).locator('.trip-card', { hasText: 'كارفور' });
@@ -115,7 +126,7 @@ test('a failed upload keeps the trip on the phone, marked, across a reload, and 
   expect(await tripsOnServer(serverUrl, h.other.token)).toEqual([]);
 
   // Only "Send now" may send it: the home screen's pulls (each followed by a retry) fail meanwhile,
-  // and the retry after the refresh has ended (the button is enabled again).
+  // and the refresh has ended with its own retry (the button, busy through both, is enabled again).
   const noPull = await control.setFault({ method: 'GET', path: '/shopping-list', status: 503 });
   const sendNow = history(page).locator('[data-testid="history_unsent_banner"] .history-banner__action');
   await expect(sendNow).toBeEnabled();

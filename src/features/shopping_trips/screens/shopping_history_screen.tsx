@@ -120,6 +120,8 @@ export function ShoppingHistoryScreen(): ReactNode {
   );
 
   const unsentCount = state.unsentTrips.length;
+  // A refresh ends by sending the unsent trips itself: until it has, "Send now" is busy too.
+  const sending = state.isSending || state.isLoading;
   const cardsShown = useCardsShown(state.trips.length);
   const loadingFirst = state.isLoading && state.trips.length === 0;
 
@@ -175,10 +177,10 @@ export function ShoppingHistoryScreen(): ReactNode {
                   <button
                     type="button"
                     className="app-plain-button history-banner__action"
-                    disabled={state.isSending}
+                    disabled={sending}
                     onClick={() => void trips.retryPendingUploads(true)}
                   >
-                    {state.isSending ? <IonSpinner name="crescent" className="history-banner__spinner" /> : t.sendNow}
+                    {sending ? <IonSpinner name="crescent" className="history-banner__spinner" /> : t.sendNow}
                   </button>
                 </div>
               ) : null}
