@@ -4,20 +4,25 @@
  * screen's fields. Nothing here reaches into the app: tests drive its views
  * and read the server.
  */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-let phoneSerial = 0;
-
 /**
- * A local mobile number nobody else uses in this run: "07", then 7, 8 or 9,
- * then seven digits; the worker index and a serial keep parallel tests apart.
+ * A local mobile number nobody else uses in this run: "079", the worker's
+ * slot, then a serial of that slot from 500000 on (below it lie the demo
+ * household's numbers). The serial is kept in a file of the run's folder, so
+ * a worker that takes over a slot after a failure goes on counting; two
+ * workers never hold one slot at once.
  */
 export function uniquePhone(): string {
-  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? '0') % 10;
-  const stamp = (Date.now() % 100_000).toString().padStart(5, '0');
-  phoneSerial = (phoneSerial + 1) % 10;
-  return `079${worker}${stamp}${phoneSerial}`;
+  const slot = Number(process.env.TEST_PARALLEL_INDEX ?? '0') % 10;
+  const file = join(process.env.E2E_RUN_DIR ?? tmpdir(), `phones-of-slot-${slot}`);
+  const serial = (existsSync(file) ? Number(readFileSync(file, 'utf8')) : 0) + 1;
+  writeFileSync(file, String(serial));
+  return `079${slot}${500_000 + serial}`;
 }
 
 /** The phone as the server stores it ("+962" and the nine digits after the 0). */

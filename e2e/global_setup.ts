@@ -119,6 +119,8 @@ async function startAll(children: ChildProcess[], dataDir: string): Promise<() =
 
   process.env.E2E_BASE_URL = baseUrl;
   process.env.E2E_SERVER_URL = serverUrl;
+  // The run's own folder (the server's database lies there too): the tests keep their phone serials in it.
+  process.env.E2E_RUN_DIR = dataDir;
 
   return async () => {
     stopAll(children);

@@ -40,8 +40,23 @@ async function open(page: Page, query = ''): Promise<void> {
   await page.setViewportSize(kPhone);
   await page.goto(kPage + query);
   await expect(page.locator('.controls-page')).toBeVisible();
-  // Ionic starts listening for the back key once the app is idle.
-  await page.waitForTimeout(300);
+  // Ionic starts listening for the back key once the app is idle: wait until a
+  // probe reaches the back handlers (and stop it there, so nothing else hears it).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (e: Event) => {
+          heard = true;
+          e.stopImmediatePropagation();
+        };
+        document.addEventListener('ionBackButton', probe, { capture: true });
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe, { capture: true });
+        return heard;
+      }),
+    )
+    .toBe(true);
 }
 
 const tabBar = (page: Page) => page.locator('.test-shell__bar');
