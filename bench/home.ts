@@ -42,7 +42,7 @@ async function api(server: string, token: string | null, method: string, path: s
 }
 
 let serial = 0;
-async function household(server: string, entries: number): Promise<Session> {
+export async function household(server: string, entries: number): Promise<Session> {
   const phone = '0795' + String(Date.now() % 100000).padStart(5, '0') + String(serial++ % 10);
   const r = await api(server, null, 'POST', '/auth/register-household', { household_name: 'بيت القياس', name: 'قياس', phone, pin: '2468' });
   const token = (r.body as { data: { token: string } }).data.token;
@@ -102,18 +102,22 @@ async function firstRender(browser: Browser, base: string, s: Session, selector:
   return times;
 }
 
-/** Opens the screen and waits until every row is built and the first pulls are over. */
-async function openScreen(browser: Browser, base: string, s: Session, rate: number, rows: number) {
+/**
+ * Opens the screen and waits until its first rows are built and the first
+ * pulls are over (the list builds only the rows near the screen, so a count
+ * of all rows would never come).
+ */
+export async function openScreen(browser: Browser, base: string, s: Session, rate: number, rows: number) {
   const context = await signedInContext(browser, base, s);
   const page = await context.newPage();
   await throttled(context, page, rate);
   await page.goto(base + '/');
-  await page.waitForFunction((n) => document.querySelectorAll('.home-shopping-screen .aisle-row').length >= n, rows, { timeout: 60_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('.home-shopping-screen .aisle-row').length >= n, Math.min(rows, 10), { timeout: 60_000 });
   await page.waitForTimeout(2500);
   return { context, page };
 }
 
-async function ticks(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<number[]> {
+export async function ticks(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<number[]> {
   const { context, page } = await openScreen(browser, base, s, rate, rows);
   const out: number[] = [];
   for (let i = 0; i < TICKS; i++) {
@@ -139,7 +143,7 @@ async function ticks(browser: Browser, base: string, s: Session, rate: number, r
   return out;
 }
 
-async function scroll(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<{ p95: number; longTasks: number; frames: number }> {
+export async function scroll(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<{ p95: number; longTasks: number; frames: number }> {
   const { context, page } = await openScreen(browser, base, s, rate, rows);
   const result = (await page.evaluate(`(async () => {
     const content = document.querySelector('.home-shopping-screen ion-content');

@@ -37,6 +37,14 @@ const kTabSpecs: readonly TabSpec[] = [
   { tab: 'settings', label: (t) => t.tabSettings, icon: settingsOutline, selectedIcon: settings },
 ];
 
+// One element per page for the shell's life: a tab change re-renders the bar, not the four pages.
+const kPages: Readonly<Record<ShellTab, ReactElement>> = {
+  shopping: <HomeShoppingScreen />,
+  staples: <PantryStaplesPage />,
+  aisles: <AisleReorderPage />,
+  settings: <SettingsPage />,
+};
+
 const selectPending = (s: ShoppingListState): number => s.totalPending;
 
 /**
@@ -52,12 +60,23 @@ function useRestOfTheShell(): boolean {
   return built;
 }
 
+/** The list tab's count: the only part of the shell that follows the list, so a list change renders it alone. */
+function PendingBadge(props: { texts: ShellTexts }): ReactNode {
+  const pending = useSelect(shoppingListProvider, selectPending);
+  if (pending === 0) return null;
+  return (
+    <IonBadge className="main-shell__badge" aria-label={props.texts.pendingBadge(pending)}>
+      {pending}
+    </IonBadge>
+  );
+}
+
 export function MainShellScreen(): ReactNode {
   const l10n = useL10n();
   const [currentIndex, setCurrentIndex] = useState(0);
   const rest = useRestOfTheShell();
-  // Watching the list store creates it with the shell (and registers its id reconciliation).
-  const pending = useSelect(shoppingListProvider, selectPending);
+  // Reading the list store creates it with the shell (and registers its id reconciliation).
+  useNotifier(shoppingListProvider);
   // Reading the connectivity store starts its checks, and with them a queue pass whenever the server is back.
   useNotifier(networkStatusProvider);
   useRefusedChangeNotice();
@@ -69,12 +88,10 @@ export function MainShellScreen(): ReactNode {
 
   return (
     <IonTabs className="main-shell" onIonTabsDidChange={onTabsDidChange}>
-      <IonTab tab="shopping">
-        <HomeShoppingScreen />
-      </IonTab>
-      <IonTab tab="staples">{rest ? <PantryStaplesPage /> : null}</IonTab>
-      <IonTab tab="aisles">{rest ? <AisleReorderPage /> : null}</IonTab>
-      <IonTab tab="settings">{rest ? <SettingsPage /> : null}</IonTab>
+      <IonTab tab="shopping">{kPages.shopping}</IonTab>
+      <IonTab tab="staples">{rest ? kPages.staples : null}</IonTab>
+      <IonTab tab="aisles">{rest ? kPages.aisles : null}</IonTab>
+      <IonTab tab="settings">{rest ? kPages.settings : null}</IonTab>
       <IonTabBar slot="bottom" className="main-shell__bar">
         {kTabSpecs.map((spec, index) => {
           const selected = index === currentIndex;
@@ -83,11 +100,7 @@ export function MainShellScreen(): ReactNode {
             <IonTabButton key={spec.tab} tab={spec.tab} className="main-shell__tab" data-tab={spec.tab}>
               <span className={'main-shell__icon' + (selected ? ' main-shell__icon--selected' : '')}>
                 <IonIcon icon={selected ? spec.selectedIcon : spec.icon} aria-hidden="true" />
-                {spec.tab === 'shopping' && pending > 0 ? (
-                  <IonBadge className="main-shell__badge" aria-label={l10n.shell.pendingBadge(pending)}>
-                    {pending}
-                  </IonBadge>
-                ) : null}
+                {spec.tab === 'shopping' ? <PendingBadge texts={l10n.shell} /> : null}
               </span>
               <IonLabel>{label}</IonLabel>
             </IonTabButton>

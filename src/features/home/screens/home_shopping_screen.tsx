@@ -214,10 +214,50 @@ const PillRow = memo(function PillRow(props: { pills: readonly Pill[] }): ReactN
   );
 });
 
-// ---- the screen ---------------------------------------------------------------------------------
+// ---- bottom bar -----------------------------------------------------------------------------
 
 const selectTotal = (s: ShoppingListState) => s.entries.length;
 const selectPending = (s: ShoppingListState) => s.totalPending;
+
+/** "Add Item" and the supermarket-mode button; it alone of the screen follows the list's counts. */
+const HomeBottomBar = memo(function HomeBottomBar(props: { visible: boolean; ctx: HomeContext }): ReactNode {
+  const l10n = useL10n();
+  const t = l10n.home;
+  const total = useSelect(shoppingListProvider, selectTotal);
+  const pending = useSelect(shoppingListProvider, selectPending);
+  const { visible: barVisible, ctx } = props;
+  return (
+    <div slot="fixed" className={'home-bottom-bar' + (barVisible ? '' : ' home-bottom-bar--hidden')} aria-hidden={!barVisible}>
+      <button
+        type="button"
+        className="home-bottom-bar__add"
+        tabIndex={barVisible ? 0 : -1}
+        onClick={() => {
+          void haptics().lightImpact();
+          openSmartAdd(ctx);
+        }}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        <span>{t.addItem}</span>
+      </button>
+      <button
+        type="button"
+        className="home-bottom-bar__store"
+        disabled={total === 0}
+        tabIndex={barVisible ? 0 : -1}
+        onClick={() => {
+          void haptics().mediumImpact();
+          openInStoreMode(ctx);
+        }}
+      >
+        <IonIcon icon={cart} aria-hidden="true" />
+        <span className="home-bottom-bar__store-label">{l10n.inStoreModeButton(pending)}</span>
+      </button>
+    </div>
+  );
+});
+
+// ---- the screen ---------------------------------------------------------------------------------
 
 export function HomeShoppingScreen(): ReactNode {
   const l10n = useL10n();
@@ -227,8 +267,6 @@ export function HomeShoppingScreen(): ReactNode {
   const notice = useNotice();
   const auth = useNotifier(authProvider);
   const list = useNotifier(shoppingListProvider);
-  const total = useSelect(shoppingListProvider, selectTotal);
-  const pending = useSelect(shoppingListProvider, selectPending);
   const [barVisible, setBarVisible] = useState(true);
   const lastScrollTop = useRef(0);
   const mounted = useRef(true);
@@ -326,33 +364,7 @@ export function HomeShoppingScreen(): ReactNode {
           <HomeAisleSections actions={rowActions} />
           <div className="home-shopping-screen__end" />
         </div>
-        <div slot="fixed" className={'home-bottom-bar' + (barVisible ? '' : ' home-bottom-bar--hidden')} aria-hidden={!barVisible}>
-          <button
-            type="button"
-            className="home-bottom-bar__add"
-            tabIndex={barVisible ? 0 : -1}
-            onClick={() => {
-              void haptics().lightImpact();
-              openSmartAdd(ctx);
-            }}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-            <span>{t.addItem}</span>
-          </button>
-          <button
-            type="button"
-            className="home-bottom-bar__store"
-            disabled={total === 0}
-            tabIndex={barVisible ? 0 : -1}
-            onClick={() => {
-              void haptics().mediumImpact();
-              openInStoreMode(ctx);
-            }}
-          >
-            <IonIcon icon={cart} aria-hidden="true" />
-            <span className="home-bottom-bar__store-label">{l10n.inStoreModeButton(pending)}</span>
-          </button>
-        </div>
+        <HomeBottomBar visible={barVisible} ctx={ctx} />
       </IonContent>
     </IonPage>
   );

@@ -1,18 +1,22 @@
 /**
  * The aisle sections of the home screen, or its empty state. One section per
  * aisle in the aisle store's order, then a general section for entries whose
- * aisle is unknown. The rows are built in steps: the first screenful at
- * once, the rest a slice per idle moment, so a long list shows its first
- * rows without waiting for the last ones.
+ * aisle is unknown. The first frame builds the first rows only; once the
+ * screen's scroller is known, each section builds the rows near the screen
+ * (row_window.ts) and keeps the room of the others, so a long list costs a
+ * scroll, a tick and an addition about what a short one does. Without a
+ * scroller (outside the app's content) the rows are built in steps instead,
+ * a slice per idle moment, until all are.
  */
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWatch } from '../../../core/state/hooks';
 import { useL10n } from '../../../l10n/l10n_scope';
 import { CategoryModel } from '../../categories/models/category_model';
 import { categoryProvider } from '../../categories/providers/category_notifier';
 import type { ListEntryModel } from '../../shopping_list/models/list_entry_model';
 import { shoppingListProvider } from '../../shopping_list/providers/shopping_list_notifier';
-import { AisleSectionWidget, type AisleRowActions } from '../../shopping_list/widgets/aisle_section_widget';
+import { AisleSectionWidget, kEstimatedRowHeight, type AisleRowActions } from '../../shopping_list/widgets/aisle_section_widget';
+import { nextWindow, type RowWindow } from './row_window';
 
 /** Rows built with the first frame, and per step after it. */
 export const kFirstRows = 24;
@@ -60,14 +64,117 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** How many rows may be built now: grows by a step per idle moment until every row is. */
-function useRowBudget(total: number): number {
+/** How many rows may be built now: grows by a step per idle moment until every row is (while `growing`). */
+function useRowBudget(total: number, growing: boolean): number {
   const [budget, setBudget] = useState(kFirstRows);
   useEffect(() => {
-    if (budget >= total) return;
+    if (!growing || budget >= total) return;
     return whenIdle(() => setBudget((b) => b + kRowsPerStep));
-  }, [budget, total]);
+  }, [budget, total, growing]);
   return budget;
+}
+
+type Windows = ReadonlyMap<number, RowWindow>;
+
+/** The scroll element of the content around `el` (Ionic's content scrolls an inner element), or null outside one. */
+async function scrollerAround(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content === null) return null;
+  if (typeof content.getScrollElement !== 'function') await customElements.whenDefined('ion-content');
+  return typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
+}
+
+/**
+ * The rows each section builds, by aisle id; null until the scroller is
+ * known. Follows the scroll, the scroller's size, folding (its transition's
+ * end) and every change of the groups; rows built are measured after each
+ * commit, so the room of a row not built is its last height.
+ */
+function useRowWindows(
+  container: { readonly current: HTMLDivElement | null },
+  groups: readonly AisleGroup[],
+  shown: boolean,
+): { windows: Windows | null; rowHeight: (e: ListEntryModel) => number } {
+  const [windows, setWindows] = useState<Windows | null>(null);
+  const heights = useRef(new Map<number, number>()).current;
+  const latest = useRef({ groups, windows });
+  latest.current = { groups, windows };
+  const scroller = useRef<HTMLElement | null>(null);
+  const rowHeight = useCallback((e: ListEntryModel) => heights.get(e.id) ?? kEstimatedRowHeight, [heights]);
+
+  const update = useCallback(() => {
+    const root = container.current;
+    const el = scroller.current;
+    if (root === null || el === null) return;
+    const { groups: shown, windows: before } = latest.current;
+    const byId = new Map(shown.map((g) => [g.aisle.id, g]));
+    const viewTop = el.getBoundingClientRect().top;
+    const viewHeight = el.clientHeight;
+    if (viewHeight === 0) return;
+    const next = new Map<number, RowWindow>();
+    let changed = before === null || before.size !== shown.length;
+    for (const section of root.querySelectorAll<HTMLElement>(':scope > .aisle-section')) {
+      const id = Number(section.dataset.aisleId);
+      const group = byId.get(id);
+      const rows = section.querySelector('.aisle-section__rows');
+      if (group === undefined || rows === null) continue;
+      const old = before?.get(id);
+      // A folded section shows no rows: it keeps what it has.
+      const w =
+        old !== undefined && section.classList.contains('aisle-section--folded')
+          ? old
+          : nextWindow(old, (i) => rowHeight(group.items[i]!), group.items.length, viewTop - rows.getBoundingClientRect().top, viewHeight);
+      if (w !== old) changed = true;
+      next.set(id, w);
+    }
+    if (!changed) return;
+    latest.current.windows = next;
+    startTransition(() => setWindows(next));
+  }, [container, rowHeight]);
+
+  // After each commit of the list: measure the rows built, then see whether the windows still fit.
+  useEffect(() => {
+    const root = container.current;
+    if (root === null || scroller.current === null) return;
+    for (const row of root.querySelectorAll<HTMLElement>('.aisle-row')) {
+      const h = row.offsetHeight;
+      if (h > 0) heights.set(Number(row.dataset.entryId), h);
+    }
+    update();
+  });
+
+  useEffect(() => {
+    const root = container.current;
+    if (root === null || !shown) return;
+    let gone = false;
+    let stop = (): void => undefined;
+    scrollerAround(root)
+      .then((el) => {
+        if (gone || el === null) return;
+        scroller.current = el;
+        const resize = new ResizeObserver(update);
+        resize.observe(el);
+        const unfolded = (e: TransitionEvent) => {
+          if (e.propertyName === 'grid-template-rows') update();
+        };
+        el.addEventListener('scroll', update, { passive: true });
+        root.addEventListener('transitionend', unfolded);
+        stop = () => {
+          scroller.current = null;
+          resize.disconnect();
+          el.removeEventListener('scroll', update);
+          root.removeEventListener('transitionend', unfolded);
+        };
+        update();
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [container, update, shown]);
+
+  return { windows, rowHeight };
 }
 
 function EmptyState(): ReactNode {
@@ -90,15 +197,19 @@ export const HomeAisleSections = memo(function HomeAisleSections(props: { action
   const aisles = useWatch(categoryProvider);
   const general = useMemo(() => generalAisle(lang === 'en'), [lang]);
   const groups = useMemo(() => groupByAisle(entries, aisles, general), [entries, aisles, general]);
-  const budget = useRowBudget(entries.length);
+  const container = useRef<HTMLDivElement>(null);
+  const { windows, rowHeight } = useRowWindows(container, groups, entries.length > 0);
+  const budget = useRowBudget(entries.length, windows === null);
 
   if (entries.length === 0) return <EmptyState />;
   let left = budget;
   return (
-    <div className="home-sections">
+    <div className="home-sections" ref={container}>
       {groups.map((g) => {
         const limit = Math.max(0, left);
         left -= g.items.length;
+        // A section new since the last measure starts with the first rows; the next measure fits it.
+        const w = windows === null ? { start: 0, end: limit } : (windows.get(g.aisle.id) ?? { start: 0, end: kFirstRows });
         return (
           <AisleSectionWidget
             key={g.aisle.id}
@@ -107,7 +218,9 @@ export const HomeAisleSections = memo(function HomeAisleSections(props: { action
             lang={lang}
             texts={l10n.aisleSection}
             actions={props.actions}
-            rowLimit={limit}
+            rowStart={w.start}
+            rowEnd={w.end}
+            rowHeight={rowHeight}
           />
         );
       })}

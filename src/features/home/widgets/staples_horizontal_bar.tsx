@@ -25,11 +25,7 @@ import { ItemCustomizationSheet } from '../../shopping_list/widgets/item_customi
 const selectStaples = (items: readonly ItemModel[]): readonly ItemModel[] => items;
 
 /** The item ids that are on the list (pending or in the cart), as one text so the bar re-renders only when it changes. */
-const selectListedIds = (s: ShoppingListState): string => {
-  const ids: number[] = [];
-  for (const e of s.entries) if (e.status !== 'archived') ids.push(e.itemId);
-  return ids.sort((a, b) => a - b).join(',');
-};
+const selectListedIds = (s: ShoppingListState): string => s.listedItemIdsKey;
 
 interface TileProps {
   item: ItemModel;

@@ -50,7 +50,8 @@ import { showEditQuantitySheet, showItemOptionsSheet } from '../widgets/pantry_i
 export const kSeedDoneNotice = 'تم تثبيت باقة أساسيات منزلك بنجاح! جاهزة للشراء بلمسة واحدة ✨';
 const kFabLabel = 'إضافة مادة جديدة';
 
-const selectEntries = (s: ShoppingListState) => s.entries;
+/** Which items the list names: the screen follows only that of the list (not a tick, not a quantity). */
+const selectListed = (s: ShoppingListState) => s.listedItemIdsKey;
 
 /** Rows per chunk: a multiple of both grid widths (2 and 3 columns). */
 const kChunkSize = 24;
@@ -93,7 +94,7 @@ export function PantryStaplesBody(): ReactNode {
 
   const items = useWatch(pantryProvider);
   const aisles = useWatch(categoryProvider);
-  const entries = useSelect(shoppingListProvider, selectEntries);
+  const listed = useSelect(shoppingListProvider, selectListed);
   const pantry = useNotifier(pantryProvider);
   const list = useNotifier(shoppingListProvider);
 
@@ -105,9 +106,12 @@ export function PantryStaplesBody(): ReactNode {
   const [seeding, setSeeding] = useState(false);
   const query = searchText.trim();
 
-  // Also recomputed when the pantry changes: a renumbered item may be the one an entry names.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const onList = useMemo(() => itemIdsOnList(entries, (id) => SyncManager.instance.reconciledPantryItemId(id) ?? id), [entries, items]);
+  // Recomputed when the listed items change, and when the pantry does: a renumbered item may be the one an entry names.
+  const onList = useMemo(
+    () => itemIdsOnList(list.state.entries, (id) => SyncManager.instance.reconciledPantryItemId(id) ?? id),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, listed, items],
+  );
   const shown = useMemo(() => filterPantry(items, { query, categoryId }), [items, query, categoryId]);
   const shownIds = useMemo(() => new Set(shown.map((i) => i.id)), [shown]);
   const shownStaples = useMemo(() => shown.filter((i) => i.isStaple), [shown]);

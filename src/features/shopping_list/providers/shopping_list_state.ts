@@ -16,6 +16,7 @@ export class ShoppingListState {
   readonly latestUrgentItem: ListEntryModel | null;
   private _pending: readonly ListEntryModel[] | null = null;
   private _inCart: readonly ListEntryModel[] | null = null;
+  private _listedKey: string | null = null;
 
   constructor(entries: readonly ListEntryModel[] = [], latestUrgentItem: ListEntryModel | null = null) {
     this.entries = Object.freeze([...entries]);
@@ -36,6 +37,21 @@ export class ShoppingListState {
   /** Entries whose status is "in_cart", in list order. */
   get inCartItems(): readonly ListEntryModel[] {
     return (this._inCart ??= Object.freeze(this.entries.filter((e) => e.status === 'in_cart')));
+  }
+
+  /**
+   * The item ids of the entries that are not archived, ascending, as one
+   * text: equal for two states that list the same items, so a view that
+   * shows only "on the list or not" can skip every other change (a tick, a
+   * quantity).
+   */
+  get listedItemIdsKey(): string {
+    if (this._listedKey === null) {
+      const ids: number[] = [];
+      for (const e of this.entries) if (e.status !== 'archived') ids.push(e.itemId);
+      this._listedKey = ids.sort((a, b) => a - b).join(',');
+    }
+    return this._listedKey;
   }
 
   get totalPending(): number {

@@ -7,8 +7,9 @@
  *
  * Rows are memoised on the entry object (entries are immutable values, and
  * the list store reuses the objects of unchanged entries), so a tick renders
- * one row and its section's header. A section renders at most `rowLimit`
- * rows and keeps the room of the rest, which the list fills in as it builds.
+ * one row and its section's header. A section builds only the rows of its
+ * window (the list gives it: those near the screen) and keeps the room of
+ * the others with a gap before and after them.
  */
 import './aisle_section_widget.css';
 import { IonIcon } from '@ionic/react';
@@ -20,7 +21,7 @@ import { haptics, type HapticKind } from '../../../platform/haptics/haptics';
 import type { CategoryModel } from '../../categories/models/category_model';
 import type { ListEntryModel } from '../models/list_entry_model';
 
-/** Height kept for a row not rendered yet (a row is about this high with two lines). */
+/** Height kept for a row never built (a row is about this high with two lines). */
 export const kEstimatedRowHeight = 69;
 
 /** What the rows ask of the screen; one stable object for all rows. */
@@ -38,8 +39,27 @@ export interface AisleSectionProps {
   lang: string;
   texts: AisleSectionTexts;
   actions: AisleRowActions;
-  /** How many rows to render now; the others keep their room. */
-  rowLimit?: number;
+  /** The rows [rowStart, rowEnd) to build (all by default); the others keep their room. */
+  rowStart?: number;
+  rowEnd?: number;
+  /** The height a row that is not built takes (its last measured one, or an estimate). */
+  rowHeight?: (entry: ListEntryModel) => number;
+}
+
+const estimatedHeight = (): number => kEstimatedRowHeight;
+
+/** The built rows of a section: [start, end) within its items. */
+function builtRows(p: AisleSectionProps): [number, number] {
+  const n = p.items.length;
+  const end = Math.min(n, p.rowEnd ?? n);
+  return [Math.min(end, Math.max(0, p.rowStart ?? 0)), end];
+}
+
+function Gap(props: { items: readonly ListEntryModel[]; from: number; to: number; height: (e: ListEntryModel) => number }): ReactNode {
+  if (props.from >= props.to) return null;
+  let h = 0;
+  for (let i = props.from; i < props.to; i++) h += props.height(props.items[i]!);
+  return <div className="aisle-section__gap" style={{ height: h }} aria-hidden="true" />;
 }
 
 // "🏷" followed by U+FE0F, so it draws as an emoji, not as a text symbol.
@@ -154,6 +174,12 @@ function sameItems(a: readonly ListEntryModel[], b: readonly ListEntryModel[]): 
   return true;
 }
 
+function sameRows(a: AisleSectionProps, b: AisleSectionProps): boolean {
+  const [as, ae] = builtRows(a);
+  const [bs, be] = builtRows(b);
+  return as === bs && ae === be;
+}
+
 function AisleSection(props: AisleSectionProps): ReactNode {
   const { category, items, lang, texts, actions } = props;
   const [isExpanded, setExpanded] = useState(true);
@@ -166,7 +192,8 @@ function AisleSection(props: AisleSectionProps): ReactNode {
   let remaining = 0;
   for (const e of items) if (e.isPending) remaining++;
   const allDone = remaining === 0;
-  const limit = Math.min(items.length, props.rowLimit ?? items.length);
+  const [start, end] = builtRows(props);
+  const height = props.rowHeight ?? estimatedHeight;
   const name = category.localizedName(lang);
 
   return (
@@ -187,12 +214,11 @@ function AisleSection(props: AisleSectionProps): ReactNode {
       </button>
       <div className="aisle-section__body">
         <div className="aisle-section__rows">
-          {items.slice(0, limit).map((entry) => (
+          <Gap items={items} from={0} to={start} height={height} />
+          {items.slice(start, end).map((entry) => (
             <AisleEntryRow key={entry.id} entry={entry} lang={lang} texts={texts} actions={actions} />
           ))}
-          {limit < items.length ? (
-            <div className="aisle-section__later" style={{ height: (items.length - limit) * kEstimatedRowHeight }} aria-hidden="true" />
-          ) : null}
+          <Gap items={items} from={end} to={items.length} height={height} />
         </div>
       </div>
     </section>
@@ -207,6 +233,7 @@ export const AisleSectionWidget = memo(
     a.lang === b.lang &&
     a.texts === b.texts &&
     a.actions === b.actions &&
-    Math.min(a.items.length, a.rowLimit ?? Infinity) === Math.min(b.items.length, b.rowLimit ?? Infinity) &&
+    a.rowHeight === b.rowHeight &&
+    sameRows(a, b) &&
     sameItems(a.items, b.items),
 );
