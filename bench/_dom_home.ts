@@ -13,9 +13,8 @@ try {
     const el = await document.querySelector('.home-shopping-screen ion-content').getScrollElement();
     const counts = [];
     for (let i = 0; i < 40; i++) {
-      counts.push(el.scrollTop + ':' + document.querySelectorAll('.home-shopping-screen .aisle-row').length);
-      el.scrollTop += 400;
-      await new Promise((r) => setTimeout(r, 100));
+      counts.push(el.scrollTop + ':' + document.querySelectorAll('.home-shopping-screen .aisle-row').length + '/' + window.__sets);
+      for (let k = 0; k < 10; k++) { el.scrollTop += 40; await new Promise((r) => requestAnimationFrame(r)); }
     }
     return counts.join(' ') + ' height ' + el.scrollHeight;
   })()`);

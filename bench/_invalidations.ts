@@ -19,8 +19,9 @@ try {
     transferMode: 'ReportEvents',
   } as never);
   await page.evaluate(`(async () => {
+    window.__paintLog = [];
     const el = await document.querySelector('.home-shopping-screen ion-content').getScrollElement();
-    for (let i = 0; i < 100; i++) { el.scrollTop += 40; await new Promise((r) => requestAnimationFrame(r)); }
+    for (let i = 0; i < Number(${JSON.stringify(process.env.FRAMES ?? '100')}); i++) { el.scrollTop += 40; await new Promise((r) => requestAnimationFrame(r)); }
   })()`);
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.end');
@@ -30,7 +31,7 @@ try {
     const agg = new Map<string, { n: number; ms: number }>();
     for (const e of ps as { name: string; dur?: number; args?: { data?: Record<string, unknown> } }[]) {
       const d = e.args?.data ?? {};
-      const key = e.name + ' ' + JSON.stringify({ node: d.nodeName, layer: d.layerId, clip: (d.clip as number[] | undefined)?.slice(0, 2) }).slice(0, 150);
+      const key = e.name + ' ' + String(d.nodeName ?? '').slice(0, 40);
       const a = agg.get(key) ?? { n: 0, ms: 0 };
       a.n++;
       a.ms += (e.dur ?? 0) / 1000;

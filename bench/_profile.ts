@@ -29,6 +29,7 @@ export interface Profiled<T> {
   byEvent: [string, number][];
   /** The same in thread (CPU) time: what the machine's load does not inflate. */
   cpuByEvent: [string, number][];
+  countByEvent: [string, number][];
   /** Self milliseconds per function. */
   byFunction: [string, number][];
   totalSampledMs: number;
@@ -60,10 +61,12 @@ export async function profiled<T>(context: BrowserContext, page: Page, action: (
   for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainTids.add(e.pid + ':' + e.tid);
   const byEvent = new Map<string, number>();
   const cpuByEvent = new Map<string, number>();
+  const countByEvent = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'X' || e.dur === undefined || !mainTids.has(e.pid + ':' + e.tid)) continue;
     byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
     cpuByEvent.set(e.name, (cpuByEvent.get(e.name) ?? 0) + (e.tdur ?? 0) / 1000);
+    countByEvent.set(e.name, (countByEvent.get(e.name) ?? 0) + 1);
   }
 
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -79,14 +82,15 @@ export async function profiled<T>(context: BrowserContext, page: Page, action: (
     total += ms;
   }
   const sorted = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]);
-  return { result, byEvent: sorted(byEvent), cpuByEvent: sorted(cpuByEvent), byFunction: sorted(self), totalSampledMs: total };
+  return { result, byEvent: sorted(byEvent), cpuByEvent: sorted(cpuByEvent), countByEvent: sorted(countByEvent), byFunction: sorted(self), totalSampledMs: total };
 }
 
 export function printProfile(label: string, p: Profiled<unknown>, top = 25): void {
   console.log(`\n## ${label}: sampled JS ${p.totalSampledMs.toFixed(0)} ms`);
   console.log('trace events (wall ms, thread ms):');
   const cpu = new Map(p.cpuByEvent);
-  for (const [n, ms] of p.byEvent.slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(9)} ${(cpu.get(n) ?? 0).toFixed(1).padStart(9)}  ${n}`);
+  const count = new Map(p.countByEvent);
+  for (const [n, ms] of p.byEvent.slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(9)} ${(cpu.get(n) ?? 0).toFixed(1).padStart(9)} ${String(count.get(n) ?? 0).padStart(6)}x  ${n}`);
   console.log('functions, self (ms):');
   for (const [n, ms] of p.byFunction.slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(9)}  ${n}`);
 }

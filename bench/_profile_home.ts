@@ -42,6 +42,7 @@ try {
   }
   if (what.includes('scroll')) {
     const { context, page } = await openScreen(browser, base, big, rate, 500);
+    if (process.env.VARIANT_CSS) await page.addStyleTag({ content: process.env.VARIANT_CSS });
     const p = await profiled(context, page, async () =>
       page.evaluate(`(async () => {
         const content = document.querySelector('.home-shopping-screen ion-content');

@@ -84,11 +84,20 @@ async function scrollerAround(el: HTMLElement): Promise<HTMLElement | null> {
   return typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
+/** Where a section's rows start in the scroller's content, measured after layout. */
+interface SectionPlace {
+  readonly id: number;
+  readonly rowsTop: number;
+  readonly folded: boolean;
+}
+
 /**
  * The rows each section builds, by aisle id; null until the scroller is
- * known. Follows the scroll, the scroller's size, folding (its transition's
- * end) and every change of the groups; rows built are measured after each
- * commit, so the room of a row not built is its last height.
+ * known. The sections' places are measured after each commit of the list,
+ * when the scroller, the list or what sits above it changes size, and when
+ * a fold ends; a scroll then reads only the scroll offset. Rows built are
+ * measured after each commit, so the room of a row not built is its last
+ * height.
  */
 function useRowWindows(
   container: { readonly current: HTMLDivElement | null },
@@ -100,39 +109,55 @@ function useRowWindows(
   const latest = useRef({ groups, windows });
   latest.current = { groups, windows };
   const scroller = useRef<HTMLElement | null>(null);
+  const places = useRef<{ sections: readonly SectionPlace[]; viewHeight: number } | null>(null);
   const rowHeight = useCallback((e: ListEntryModel) => heights.get(e.id) ?? kEstimatedRowHeight, [heights]);
 
   const update = useCallback(() => {
-    const root = container.current;
     const el = scroller.current;
-    if (root === null || el === null) return;
-    const { groups: shown, windows: before } = latest.current;
-    const byId = new Map(shown.map((g) => [g.aisle.id, g]));
-    const viewTop = el.getBoundingClientRect().top;
-    const viewHeight = el.clientHeight;
-    if (viewHeight === 0) return;
+    const at = places.current;
+    if (el === null || at === null || at.viewHeight === 0) return;
+    const { groups: shownGroups, windows: before } = latest.current;
+    const byId = new Map(shownGroups.map((g) => [g.aisle.id, g]));
+    const scrollTop = el.scrollTop;
     const next = new Map<number, RowWindow>();
-    let changed = before === null || before.size !== shown.length;
-    for (const section of root.querySelectorAll<HTMLElement>(':scope > .aisle-section')) {
-      const id = Number(section.dataset.aisleId);
-      const group = byId.get(id);
-      const rows = section.querySelector('.aisle-section__rows');
-      if (group === undefined || rows === null) continue;
-      const old = before?.get(id);
+    let changed = before === null || before.size !== at.sections.length;
+    for (const place of at.sections) {
+      const group = byId.get(place.id);
+      if (group === undefined) continue;
+      const old = before?.get(place.id);
       // A folded section shows no rows: it keeps what it has.
       const w =
-        old !== undefined && section.classList.contains('aisle-section--folded')
+        old !== undefined && place.folded
           ? old
-          : nextWindow(old, (i) => rowHeight(group.items[i]!), group.items.length, viewTop - rows.getBoundingClientRect().top, viewHeight);
+          : nextWindow(old, (i) => rowHeight(group.items[i]!), group.items.length, scrollTop - place.rowsTop, at.viewHeight);
       if (w !== old) changed = true;
-      next.set(id, w);
+      next.set(place.id, w);
     }
     if (!changed) return;
     latest.current.windows = next;
     startTransition(() => setWindows(next));
-  }, [container, rowHeight]);
+  }, [rowHeight]);
 
-  // After each commit of the list: measure the rows built, then see whether the windows still fit.
+  const measure = useCallback(() => {
+    const root = container.current;
+    const el = scroller.current;
+    if (root === null || el === null) return;
+    const origin = el.getBoundingClientRect().top - el.scrollTop;
+    const sections: SectionPlace[] = [];
+    for (const section of root.querySelectorAll<HTMLElement>(':scope > .aisle-section')) {
+      const rows = section.querySelector('.aisle-section__rows');
+      if (rows === null) continue;
+      sections.push({
+        id: Number(section.dataset.aisleId),
+        rowsTop: rows.getBoundingClientRect().top - origin,
+        folded: section.classList.contains('aisle-section--folded'),
+      });
+    }
+    places.current = { sections, viewHeight: el.clientHeight };
+    update();
+  }, [container, update]);
+
+  // After each commit of the list: measure the rows built and the sections' places, then fit the windows.
   useEffect(() => {
     const root = container.current;
     if (root === null || scroller.current === null) return;
@@ -140,7 +165,7 @@ function useRowWindows(
       const h = row.offsetHeight;
       if (h > 0) heights.set(Number(row.dataset.entryId), h);
     }
-    update();
+    measure();
   });
 
   useEffect(() => {
@@ -152,27 +177,30 @@ function useRowWindows(
       .then((el) => {
         if (gone || el === null) return;
         scroller.current = el;
-        const resize = new ResizeObserver(update);
+        const resize = new ResizeObserver(measure);
         resize.observe(el);
+        resize.observe(root);
+        if (root.parentElement !== null) resize.observe(root.parentElement);
         const unfolded = (e: TransitionEvent) => {
-          if (e.propertyName === 'grid-template-rows') update();
+          if (e.propertyName === 'grid-template-rows') measure();
         };
         el.addEventListener('scroll', update, { passive: true });
         root.addEventListener('transitionend', unfolded);
         stop = () => {
           scroller.current = null;
+          places.current = null;
           resize.disconnect();
           el.removeEventListener('scroll', update);
           root.removeEventListener('transitionend', unfolded);
         };
-        update();
+        measure();
       })
       .catch(() => undefined);
     return () => {
       gone = true;
       stop();
     };
-  }, [container, update, shown]);
+  }, [container, measure, update, shown]);
 
   return { windows, rowHeight };
 }

@@ -1,10 +1,13 @@
 /**
- * An ionicons icon drawn as plain inline SVG in the text colour. The grid and
- * the catalogue show several icons on each of hundreds of rows: an `ion-icon`
- * element each (a web component with its own shadow root) and CSS masks
- * (an effect layer each) both made typing in the search field visibly slow.
+ * An ionicons icon drawn as plain inline SVG in the text colour. The pantry's
+ * grid and catalogue and the home list show several icons on each of many
+ * rows: an `ion-icon` element each (a web component with its own shadow root,
+ * its SVG parsed again per element) made typing in the search field and
+ * building rows while scrolling visibly slow, and CSS masks (an effect layer
+ * each) did too.
  * The markup is the icon package's own, never outside input.
  */
+import './svg_icon.css';
 import type { ReactNode } from 'react';
 
 const cache = new Map<string, { __html: string }>();
@@ -32,9 +35,12 @@ export function inlineSvgOf(icon: string): { __html: string } {
 export interface SvgIconProps {
   icon: string;
   className?: string;
+  /** What the icon says, for an icon that is the only sign of something (else it is hidden from screen readers). */
+  label?: string;
 }
 
 export function SvgIcon(props: SvgIconProps): ReactNode {
   const className = props.className ? 'svg-icon ' + props.className : 'svg-icon';
-  return <span className={className} aria-hidden="true" dangerouslySetInnerHTML={inlineSvgOf(props.icon)} />;
+  const a11y = props.label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': props.label };
+  return <span className={className} {...a11y} dangerouslySetInnerHTML={inlineSvgOf(props.icon)} />;
 }

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, camera, checkmark, chevronDown, createOutline, lockClosedOutline, optionsOutline, trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { kLongPressClass, useLongPress } from '../../../app/gestures';
+import { SvgIcon } from '../../pantry/widgets/svg_icon';
 import type { AisleSectionTexts } from '../../../l10n/home_screen_texts';
 import { haptics, type HapticKind } from '../../../platform/haptics/haptics';
 import type { CategoryModel } from '../../categories/models/category_model';
@@ -86,7 +87,7 @@ function RowButton(props: { kind: string; label: string; icon: string; haptic: H
         props.onTap();
       }}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <SvgIcon icon={props.icon} />
     </button>
   );
 }
@@ -112,7 +113,7 @@ const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
       }}
     >
       <span className="aisle-row__check" role="checkbox" aria-checked={inCart} aria-label={entry.localizedName(lang)}>
-        <IonIcon icon={checkmark} aria-hidden="true" className="aisle-row__check-mark" />
+        <SvgIcon icon={checkmark} className="aisle-row__check-mark" />
       </span>
       <span className="aisle-row__text">
         <span className="aisle-row__line">
@@ -125,17 +126,17 @@ const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
           ) : null}
           {!inCart && entry.isAskFirstSubstitute ? (
             <span className="aisle-row__badge aisle-row__badge--ask">
-              <IonIcon icon={callOutline} aria-hidden="true" />
+              <SvgIcon icon={callOutline} />
               {texts.callMe}
             </span>
           ) : null}
           {!inCart && entry.isStrictSubstitute ? (
             <span className="aisle-row__badge aisle-row__badge--strict">
-              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+              <SvgIcon icon={lockClosedOutline} />
               {texts.noSubs}
             </span>
           ) : null}
-          {entry.hasImage ? <IonIcon icon={camera} className="aisle-row__photo" aria-label={texts.hasPhoto} role="img" /> : null}
+          {entry.hasImage ? <SvgIcon icon={camera} className="aisle-row__photo" label={texts.hasPhoto} /> : null}
         </span>
         <span className="aisle-row__line aisle-row__line--second">
           <button
@@ -149,7 +150,7 @@ const AisleEntryRow = memo(function AisleEntryRow(props: RowProps): ReactNode {
             }}
           >
             <span>{entry.localizedQuantity(lang)}</span>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <SvgIcon icon={createOutline} />
           </button>
           {brand !== null ? (
             <span className="aisle-row__brand">
