@@ -79,7 +79,6 @@ export async function dispatchInApp(browser: Browser, base: string, server: stri
     await seed.close();
 
     const page = await context.newPage();
-    if (process.env.BASKETS_RENDERS) await page.addInitScript((await import('./_render_count')).kRenderCounter);
     if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(base + '/');
     await page.locator('.home-shopping-screen .aisle-row').first().waitFor({ timeout: 60_000 });
@@ -90,12 +89,6 @@ export async function dispatchInApp(browser: Browser, base: string, server: stri
     await page.locator('.baskets-overview [data-testid="household-list"] .basket-card__send').tap();
     await page.locator('ion-modal.app-overlay .dispatch-sheet__send').waitFor();
     await page.waitForTimeout(800);
-    if (process.env.BASKETS_RENDERS) {
-      await page.evaluate('window.__resetRenders()');
-      const r = await page.evaluate<DispatchFigures>(kDispatchProbe);
-      console.log(JSON.stringify(await page.evaluate('window.__renderReport()')));
-      return r;
-    }
     if (process.env.BASKETS_TRACE) {
       await browser.startTracing(page, { path: process.env.BASKETS_TRACE + '.' + throttle + '.json', categories: ['devtools.timeline', 'blink', 'v8.execute'] });
       const r = await page.evaluate<DispatchFigures>(kDispatchProbe);

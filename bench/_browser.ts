@@ -66,7 +66,7 @@ export async function throttle(context: BrowserContext, page: Page, rate: number
 
 /** A context whose boxes hold the member's session and the household's data. */
 export async function signedInContext(browser: Browser, base: string, m: { phone: string; pin: string }): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block', ...(process.env.BENCH_DSF ? { deviceScaleFactor: Number(process.env.BENCH_DSF) } : {}) });
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(base + '/');
   await page.locator('#login-signin-phone').fill(m.phone);

@@ -110,7 +110,6 @@ async function firstRender(browser: Browser, base: string, s: Session, selector:
 export async function openScreen(browser: Browser, base: string, s: Session, rate: number, rows: number) {
   const context = await signedInContext(browser, base, s);
   const page = await context.newPage();
-  if (process.env.BENCH_INIT) await page.addInitScript(process.env.BENCH_INIT);
   await throttled(context, page, rate);
   await page.goto(base + '/');
   await page.waitForFunction((n) => document.querySelectorAll('.home-shopping-screen .aisle-row').length >= n, Math.min(rows, 10), { timeout: 60_000 });
