@@ -216,3 +216,42 @@ test('scrolling on towards the end hides the bottom bar (it takes no taps then),
   await expect(bar).not.toHaveClass(/home-bottom-bar--hidden/);
   await expect(bar).toHaveCSS('pointer-events', 'auto');
 });
+
+test('a long list builds the rows near the screen only; scrolled to its end, its last row is built and a tap ticks it on the server', async ({ page, serverUrl }) => {
+  const h = await householdWithMember(serverUrl);
+  const t = h.other.token;
+  for (let i = 0; i < 88; i += 22) {
+    await Promise.all(Array.from({ length: 22 }, (_, k) => seedEntry(serverUrl, t, { name: `صنف طويل ${i + k + 1}`, category_id: 1 })));
+  }
+  // The last aisle: its section is at the end of the page.
+  await seedEntry(serverUrl, t, { name: 'آخر صنف', category_id: 6 });
+  await signInHome(page, h);
+
+  const produce = section(page, 1).locator('.aisle-row');
+  await expect(produce.first()).toBeVisible();
+  await expect(section(page, 1).locator('.aisle-section__badge')).toHaveText('88 متبقي');
+  await expect.poll(() => produce.count()).toBeLessThan(60);
+  await expect(row(page, 'آخر صنف')).toHaveCount(0);
+
+  // Down to the end, a screen at a time, until the last section's row is built.
+  const scroller = home(page).locator('ion-content.home-shopping-screen__content');
+  await expect
+    .poll(
+      async () =>
+        scroller.evaluate(async (content) => {
+          const el = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          el.scrollTop += el.clientHeight;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return document.querySelector('.aisle-section[data-aisle-id="6"] .aisle-row') !== null;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(row(page, 'آخر صنف')).toBeVisible();
+  // The first rows have left the page meanwhile.
+  await expect.poll(() => produce.count()).toBeLessThan(60);
+
+  await row(page, 'آخر صنف').locator('.aisle-row__name').click();
+  await expect(row(page, 'آخر صنف')).toHaveAttribute('data-status', 'in_cart');
+  await expect.poll(async () => (await serverEntries(serverUrl, t)).find((e) => e.name === 'آخر صنف')?.status, { timeout: 20_000 }).toBe('in_cart');
+});

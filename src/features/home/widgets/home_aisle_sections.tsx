@@ -1,12 +1,12 @@
 /**
  * The aisle sections of the home screen, or its empty state. One section per
  * aisle in the aisle store's order, then a general section for entries whose
- * aisle is unknown. The first frame builds the first rows only; once the
- * screen's scroller is known, each section builds the rows near the screen
- * (row_window.ts) and keeps the room of the others, so a long list costs a
- * scroll, a tick and an addition about what a short one does. Without a
- * scroller (outside the app's content) the rows are built in steps instead,
- * a slice per idle moment, until all are.
+ * aisle is unknown. The first frame builds the first rows only. In a long
+ * list, once the screen's scroller is known, each section then builds the
+ * rows near the screen (row_window.ts) and keeps the room of the others, so
+ * a long list costs a scroll, a tick and an addition about what a short one
+ * does. A short list, or one outside the app's content (no scroller), builds
+ * the rest in steps instead, a slice per idle moment, until all are.
  */
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWatch } from '../../../core/state/hooks';
@@ -21,6 +21,8 @@ import { nextWindow, type RowWindow } from './row_window';
 /** Rows built with the first frame, and per step after it. */
 export const kFirstRows = 24;
 export const kRowsPerStep = 40;
+/** A list this short builds all its rows (in steps): it costs little, and every row stays in the page. */
+export const kAllRowsUpTo = 60;
 
 export interface AisleGroup {
   readonly aisle: CategoryModel;
@@ -226,7 +228,9 @@ export const HomeAisleSections = memo(function HomeAisleSections(props: { action
   const general = useMemo(() => generalAisle(lang === 'en'), [lang]);
   const groups = useMemo(() => groupByAisle(entries, aisles, general), [entries, aisles, general]);
   const container = useRef<HTMLDivElement>(null);
-  const { windows, rowHeight } = useRowWindows(container, groups, entries.length > 0);
+  const windowed = entries.length > kAllRowsUpTo;
+  const { windows: measured, rowHeight } = useRowWindows(container, groups, windowed);
+  const windows = windowed ? measured : null;
   const budget = useRowBudget(entries.length, windows === null);
 
   if (entries.length === 0) return <EmptyState />;

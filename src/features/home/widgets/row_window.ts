@@ -52,10 +52,3 @@ export function nextWindow(
   }
   return band(kOverscan);
 }
-
-/** The summed heights of rows [from, to). */
-export function heightOfRows(heightAt: (i: number) => number, from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += heightAt(i);
-  return sum;
-}
