@@ -2,7 +2,7 @@
 import { chromium } from '@playwright/test';
 import globalSetup from '../e2e/global_setup';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { household, openScreen } from './home';
+import { household, kTickScript, openScreen } from './home';
 import { printProfile, profiled } from './_profile';
 
 const rate = Number(process.argv[2] ?? '4');
@@ -19,18 +19,7 @@ try {
       const out: number[] = [];
       for (let i = 0; i < 10; i++) {
         out.push(
-          (await page.evaluate(`new Promise((resolve) => {
-          const sel = '.home-shopping-screen .aisle-row';
-          const row = document.querySelector(sel);
-          const before = row.dataset.status;
-          const start = performance.now();
-          row.querySelector('.aisle-row__name').click();
-          const onFrame = () => {
-            if (document.querySelector(sel).dataset.status !== before) resolve(performance.now() - start);
-            else requestAnimationFrame(onFrame);
-          };
-          requestAnimationFrame(onFrame);
-        })`)) as number,
+          (await page.evaluate(kTickScript)) as number,
         );
         await page.waitForTimeout(100);
       }

@@ -117,25 +117,31 @@ export async function openScreen(browser: Browser, base: string, s: Session, rat
   return { context, page };
 }
 
+/**
+ * In the page: taps the first row and resolves with the time to the frame
+ * that shows its new state. A script text, not a function: the bench runs
+ * under tsx, whose helpers a page does not have.
+ */
+export const kTickScript = `new Promise((resolve) => {
+  const sel = ${JSON.stringify(kRow)};
+  const row = document.querySelector(sel);
+  const before = row.dataset.status;
+  const start = performance.now();
+  row.querySelector('.aisle-row__name').click();
+  // The frame whose callbacks first see the new state is the one that paints it.
+  const onFrame = () => {
+    if (document.querySelector(sel).dataset.status !== before) resolve(performance.now() - start);
+    else requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})`;
+
 export async function ticks(browser: Browser, base: string, s: Session, rate: number, rows: number): Promise<number[]> {
   const { context, page } = await openScreen(browser, base, s, rate, rows);
   const out: number[] = [];
   for (let i = 0; i < TICKS; i++) {
     // A row near the top, so the tap needs no scroll; the same row goes back and forth.
-    // A script text, not a function: the bench runs under tsx, whose helpers a page does not have.
-    const ms = (await page.evaluate(`new Promise((resolve) => {
-      const sel = ${JSON.stringify(kRow)};
-      const row = document.querySelector(sel);
-      const before = row.dataset.status;
-      const start = performance.now();
-      row.querySelector('.aisle-row__name').click();
-      // The frame whose callbacks first see the new state is the one that paints it.
-      const onFrame = () => {
-        if (document.querySelector(sel).dataset.status !== before) resolve(performance.now() - start);
-        else requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
-    })`)) as number;
+    const ms = (await page.evaluate(kTickScript)) as number;
     out.push(ms);
     await page.waitForTimeout(30);
   }
