@@ -55,7 +55,8 @@ const basket = new OccasionBasketModel({
   createdAt: DateTimeValue.fromEpochMs(Date.UTC(2026, 0, 1)),
 });
 
-const toast = () => document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null;
+// The newest notice: the one it replaced may still be in the document while it goes.
+const toast = () => ([...document.querySelectorAll('ion-toast')].at(-1) ?? null) as (HTMLElement & { message?: string }) | null;
 
 beforeEach(async () => {
   env = await openStoreEnv({ memory: true });
