@@ -45,7 +45,7 @@ test('missing ingredients without an aisle keyword go to the dry-food aisle, not
     category_name: 'الأطعمة الجافة والمعلبات والحبوب',
   });
   // Names with a keyword keep their guess (carrots are produce).
-  expect((await entries()).find((e) => e.name === 'جزر')).toMatchObject({ category_id: 1 });
+  await expect.poll(async () => (await entries()).find((e) => e.name === 'جزر')).toMatchObject({ category_id: 1 });
 });
 
 test('the meal search field reads its Arabic hint right to left in English too, and typed text in its own direction', async ({ page, serverUrl }) => {

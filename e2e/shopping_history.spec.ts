@@ -54,7 +54,6 @@ test('a spinner over an empty cache, then the list; a failed refresh keeps the l
 });
 
 test('the invoice: groups, ticking, putting items back, the items already listed, and the copied summary', async ({ page, context, serverUrl, control }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const h = await householdWithMember(serverUrl);
   control.scopeTo(h);
   // Items of the household's pantry, as a trip's items are: the list keeps their ids.
@@ -65,6 +64,9 @@ test('the invoice: groups, ticking, putting items back, the items already listed
   }
   const trip = await tripOnServer(serverUrl, h, { store_name: 'كارفور', total_amount: '1.005', items: JSON.stringify(items) });
   await signIn(page, h);
+  // Only now: the sign-in screen reads the clipboard at its first frame, and the browser's clipboard is shared with the
+  // tests running beside this one (an invite code copied there would turn the screen to its join form).
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHistoryFromHome(page);
   await history(page).locator('.trip-card').click();
   const sheet = page.locator('.invoice-sheet');
