@@ -16,6 +16,8 @@ interface Fault {
   remaining: number;
   /** How many operations of the kind pass before the first failure. */
   skip: number;
+  /** Only operations on a path containing this count (and fail); others pass untouched. */
+  path?: string;
 }
 
 interface MemFile {
@@ -87,10 +89,16 @@ export class MemoryFileSystem implements FileSystem {
 
   // ---- fault injection -----------------------------------------------------
 
-  /** After `skip` operations of kind `op` pass, the next `times` fail with `error`. */
-  failNext(op: FaultOp, options: { error?: Error; times?: number; skip?: number } = {}): void {
+  /**
+   * After `skip` operations of kind `op` pass, the next `times` fail with
+   * `error`. With `path`, only operations on a path containing it count, so
+   * a write of another box (a queue pass's) cannot take the fault meant for one.
+   */
+  failNext(op: FaultOp, options: { error?: Error; times?: number; skip?: number; path?: string } = {}): void {
     const list = this.faults.get(op) ?? [];
-    list.push({ error: options.error ?? new Error(`Injected ${op} failure.`), remaining: options.times ?? 1, skip: options.skip ?? 0 });
+    const fault: Fault = { error: options.error ?? new Error(`Injected ${op} failure.`), remaining: options.times ?? 1, skip: options.skip ?? 0 };
+    if (options.path !== undefined) fault.path = options.path;
+    list.push(fault);
     this.faults.set(op, list);
   }
 
@@ -141,22 +149,24 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** @internal */
-  takeFault(op: FaultOp): Fault | null {
+  takeFault(op: FaultOp, path?: string): Fault | null {
     const list = this.faults.get(op);
     if (!list || list.length === 0) return null;
-    const f = list[0]!;
+    const i = list.findIndex((f) => f.path === undefined || (path !== undefined && path.includes(f.path)));
+    if (i < 0) return null;
+    const f = list[i]!;
     if (f.skip > 0) {
       f.skip--;
       return null;
     }
     f.remaining--;
-    if (f.remaining <= 0) list.shift();
+    if (f.remaining <= 0) list.splice(i, 1);
     return f;
   }
 
   /** @internal */
-  check(op: FaultOp): void {
-    const f = this.takeFault(op);
+  check(op: FaultOp, path?: string): void {
+    const f = this.takeFault(op, path);
     if (f) throw f.error;
   }
 
@@ -186,7 +196,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
-    this.check('createDirectory');
+    this.check('createDirectory', path);
     const parts = path.split('/').filter(Boolean);
     let cur = '';
     for (const p of parts) {
@@ -205,13 +215,13 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async deleteFile(path: string): Promise<void> {
-    this.check('delete');
+    this.check('delete', path);
     this.journal.push(`delete ${path}`);
     this.files.delete(path);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this.check('rename');
+    this.check('rename', from);
     const f = this.files.get(from);
     if (!f) throw new Error(`ENOENT: no such file, rename '${from}'`);
     this.journal.push(`rename ${from} ${to}`);
@@ -220,7 +230,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async openFile(path: string, options: { create: boolean }): Promise<FileHandle> {
-    this.check('open');
+    this.check('open', path);
     if (!this.files.has(path)) {
       if (!options.create) throw new Error(`ENOENT: no such file, open '${path}'`);
       if (!this.parentExists(path)) throw new Error(`ENOENT: no such directory for '${path}'`);
@@ -271,7 +281,7 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    this.fs.check('read');
+    this.fs.check('read', this.path);
     const f = this.target();
     const end = Math.min(f.size, offset + length);
     return f.data.slice(Math.min(offset, end), end);
@@ -279,7 +289,7 @@ class MemoryFileHandle implements FileHandle {
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     await this.fs.passGate();
-    const fault = this.fs.takeFault('write');
+    const fault = this.fs.takeFault('write', this.path);
     const f = this.target();
     const n = fault ? Math.min(fault.partialBytes ?? 0, bytes.length) : bytes.length;
     this.fs.journal.push(`write ${this.path} ${offset}+${n}${fault ? ' (failed)' : ''}`);
@@ -299,7 +309,7 @@ class MemoryFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     await this.fs.passGate();
-    this.fs.check('truncate');
+    this.fs.check('truncate', this.path);
     const f = this.target();
     this.fs.journal.push(`truncate ${this.path} ${length}`);
     if (length < f.size) {
@@ -314,13 +324,13 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async flush(): Promise<void> {
-    this.fs.check('flush');
+    this.fs.check('flush', this.path);
     this.target();
   }
 
   async close(): Promise<void> {
     if (!this.alive) return;
-    this.fs.check('close');
+    this.fs.check('close', this.path);
     this.alive = false;
     this.fs.forget(this);
   }

@@ -255,7 +255,8 @@ describe('BasketsNotifier', () => {
     it('rejects a dispatch that fails part way with the number added before the failure', async () => {
       const b = basket('custom_1', 'س', [item('a', 'حليب'), item('b', 'خبز'), item('c', 'بيض')]);
       await list().addEntry({ itemId: 1, name: 'قبل', categoryId: 1, categoryName: 'عام', categoryIcon: '🛒', quantityText: '1' });
-      env.memoryFs!.failNext('write', { skip: 4 });
+      // The third entry's list write fails; only the list box counts, so a queue pass cannot take the fault.
+      env.memoryFs!.failNext('write', { path: 'shopping_list_box', skip: 2 });
       const failure = await store()
         .dispatchBasket(b, false, 4)
         .then(() => null, (e: unknown) => e);

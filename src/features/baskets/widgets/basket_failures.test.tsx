@@ -93,8 +93,9 @@ describe('baskets views when the store fails', () => {
       closed = BasketDispatchSheet.show(overlays, basket);
     });
     const send = await screen.findByText('نقل 3 مادة لقائمة التسوق 🚀');
-    // The first entry's list and queue writes pass; the second entry's list write fails.
-    env.memoryFs!.failNext('write', { skip: 2 });
+    // The first entry's list write passes; the second entry's fails. Only the
+    // list box counts: a queue pass writing beside the dispatch cannot take it.
+    env.memoryFs!.failNext('write', { path: 'shopping_list_box', skip: 1 });
     await act(async () => void fireEvent.click(send));
     await waitFor(() => expect(toast()?.message).toBe('تعذر نقل كل الأصناف: أضيف 1 من 3'));
     await act(async () => void (await closed));
