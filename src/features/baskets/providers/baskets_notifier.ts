@@ -25,7 +25,7 @@ import { authProvider } from '../../auth/providers/auth_notifier';
 import type { CategoryModel } from '../../categories/models/category_model';
 import { categoryProvider } from '../../categories/providers/category_notifier';
 import { pantryProvider } from '../../pantry/providers/pantry_notifier';
-import { shoppingListProvider, type ShoppingListNotifier } from '../../shopping_list/providers/shopping_list_notifier';
+import { EntriesAddFailure, shoppingListProvider, type AddEntryArgs, type ShoppingListNotifier } from '../../shopping_list/providers/shopping_list_notifier';
 import type { ShoppingTripModel, TripItemDetail } from '../../shopping_trips/models/shopping_trip_model';
 import { kDefaultCuratedBaskets } from '../data/curated_baskets';
 import { BasketItemModel, OccasionBasketModel, formatOneDecimal } from '../models/basket_models';
@@ -292,28 +292,29 @@ export class BasketsNotifier extends Notifier<BasketsState> {
       skipped = diff.availableItems.length;
     }
     const notes = cutToLimit(sanitizeName(`سلة مناسبة: ${basket.title} (${servings} أشخاص)`), kServerTextLimits.notes);
-    let added = 0;
-    for (let i = 0; i < toSend.length; i++) {
-      const item = toSend[i]!;
+    // One batch: the list changes once for all entries, so the views watching it render once.
+    const all: AddEntryArgs[] = toSend.map((item, i) => {
       const q = item.getScaledQuantity(basket.baseServings, servings);
       const aisle = dispatchAisle(item, aisles);
-      try {
-        await list.addEntry({
-          itemId: this._dispatchItemId(i, list),
-          name: cutToLimit(sanitizeName(item.name), kServerTextLimits.name),
-          categoryId: aisle.id,
-          categoryName: cutToLimit(aisle.name, kServerTextLimits.name),
-          categoryIcon: aisle.icon,
-          quantityText: cutToLimit(sanitizeName(`${formatOneDecimal(q)} ${item.unit}`), kServerTextLimits.quantity),
-          notes,
-        });
-      } catch (e) {
-        logDebug(`[BasketsNotifier] Dispatch of ${basket.id} stopped after ${added} of ${toSend.length}: ${String(e)}`);
-        throw new DispatchFailure(added, toSend.length, e);
-      }
-      added++;
+      return {
+        itemId: this._dispatchItemId(i, list),
+        name: cutToLimit(sanitizeName(item.name), kServerTextLimits.name),
+        categoryId: aisle.id,
+        categoryName: cutToLimit(aisle.name, kServerTextLimits.name),
+        categoryIcon: aisle.icon,
+        quantityText: cutToLimit(sanitizeName(`${formatOneDecimal(q)} ${item.unit}`), kServerTextLimits.quantity),
+        notes,
+      };
+    });
+    try {
+      await list.addEntries(all);
+    } catch (e) {
+      const added = e instanceof EntriesAddFailure ? e.added : 0;
+      const cause = e instanceof EntriesAddFailure ? e.cause : e;
+      logDebug(`[BasketsNotifier] Dispatch of ${basket.id} stopped after ${added} of ${toSend.length}: ${String(cause)}`);
+      throw new DispatchFailure(added, toSend.length, cause);
     }
-    return new DispatchSummary(added, skipped);
+    return new DispatchSummary(all.length, skipped);
   }
 
   /**

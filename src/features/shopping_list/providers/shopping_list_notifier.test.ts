@@ -6,7 +6,7 @@ import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
 import { boxContents, openStoreEnv, queuedTasks, type StoreEnv } from '../../auth/providers/store_env.fixture';
 import { ItemModel } from '../../pantry/models/item_model';
 import { TripItemDetail } from '../../shopping_trips/models/shopping_trip_model';
-import { ShoppingListNotifier, shoppingListProvider } from './shopping_list_notifier';
+import { EntriesAddFailure, ShoppingListNotifier, shoppingListProvider } from './shopping_list_notifier';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 7, 250);
 const SLOT = Math.floor(NOW / 1000) % 20000;
@@ -116,6 +116,21 @@ describe('ShoppingListNotifier', () => {
       expect(entryIds().sort()).toEqual([SLOT * 100000 + 2, SLOT * 100000 + 3, SLOT * 100000 + 4]);
       expect(StorageService.shoppingListBox.length).toBe(3);
       expect(boxContents('shopping_list_box').get(SLOT * 100000 + 2)).toMatchObject({ name: 'قديم' });
+    });
+
+    it('addEntries changes the state once for all, in the order of as many addEntry calls, each stored and queued', async () => {
+      await seed([stored(10, 'أ')]);
+      const changes: number[] = [];
+      store().listen((s) => changes.push(s.entries.length));
+      const made = await store().addEntries([milk, { ...milk, name: 'لبن' }, { ...milk, name: 'زبدة' }]);
+      expect(changes).toEqual([4]);
+      expect(store().state.entries.map((e) => e.name)).toEqual(['زبدة', 'لبن', 'حليب', 'أ']);
+      expect(made.map((e) => e.name)).toEqual(['حليب', 'لبن', 'زبدة']);
+      expect(new Set(made.map((e) => e.id)).size).toBe(3);
+      expect(queuedTasks().map((t) => t.payload.name)).toEqual(['حليب', 'لبن', 'زبدة']);
+      for (const e of made) expect(boxContents('shopping_list_box').get(e.id)).toEqual(e.toJson());
+      expect(await store().addEntries([])).toEqual([]);
+      expect(changes).toEqual([4]);
     });
 
     it('addItem adds a free-text entry with its own new item id, under the aisle the parser guesses', async () => {
@@ -475,6 +490,20 @@ describe('ShoppingListNotifier on a failing file system', () => {
     await expect(store.addEntry(milk)).rejects.toThrow(/Injected/);
     expect(store.state.entries).toHaveLength(1);
     expect(queuedTasks()).toEqual([]);
+  });
+
+  it('addEntries stopped by a failed write keeps the entries up to it, drops those after it, and counts the ones stored', async () => {
+    const store = env.container.read(shoppingListProvider);
+    // The first entry's list write goes through; the second entry's fails (only the list box counts).
+    env.memoryFs!.failNext('write', { path: 'shopping_list_box', skip: 1 });
+    const failure = await store.addEntries([milk, { ...milk, name: 'لبن' }, { ...milk, name: 'زبدة' }]).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(EntriesAddFailure);
+    expect(failure).toMatchObject({ added: 1 });
+    expect(store.state.entries.map((e) => e.name)).toEqual(['لبن', 'حليب']);
+    expect(queuedTasks().map((t) => t.payload.name)).toEqual(['حليب']);
   });
 
   it('archiveCart deletes the in-cart entries in one append, and gives them back when it fails', async () => {

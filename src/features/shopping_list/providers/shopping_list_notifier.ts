@@ -182,6 +182,17 @@ export function namesPantryItem(entryItemId: number, itemId: number): boolean {
   return entryItemId === itemId || SyncManager.instance.reconciledPantryItemId(entryItemId) === itemId;
 }
 
+/** A batch of additions stopped: `added` entries were stored and queued before the failure (`cause`). */
+export class EntriesAddFailure extends Error {
+  constructor(
+    readonly added: number,
+    override readonly cause: unknown,
+  ) {
+    super(`Stopped after ${added} entries: ${String(cause)}`);
+    this.name = 'EntriesAddFailure';
+  }
+}
+
 export class ShoppingListNotifier extends Notifier<ShoppingListState> {
   /** The clock of ids and update times (tests fix it). */
   static clock: Clock = systemClock;
@@ -254,6 +265,37 @@ export class ShoppingListNotifier extends Notifier<ShoppingListState> {
     });
     await queued;
     return entry;
+  }
+
+  /**
+   * Adds several entries with one change of the state, so views render once
+   * for all of them; each is then stored and queued in turn as `addEntry`
+   * does one, and the list shows them as after that many `addEntry` calls
+   * (the last given first). Resolves with the new entries once all are
+   * stored and queued. When one fails, those after it leave the state again
+   * (nothing of them was stored) and an `EntriesAddFailure` reaches the
+   * caller with how many were stored and queued before it.
+   */
+  async addEntries(all: readonly AddEntryArgs[]): Promise<ListEntryModel[]> {
+    const by = addedByName();
+    const made = all.map((args) => this._makeEntry(args, by));
+    if (made.length === 0) return [];
+    this.state = this.state.copyWith({ entries: [...[...made].reverse(), ...this.state.entries] });
+    for (let i = 0; i < made.length; i++) {
+      const entry = made[i]!;
+      let queued: Promise<void> = Promise.resolve();
+      try {
+        await this._write(entry, () => {
+          queued = SyncManager.instance.enqueueTask(kEntryCreateEndpoint, 'POST', entry.toJson());
+        });
+        await queued;
+      } catch (e) {
+        const never = new Set(made.slice(i + 1));
+        if (never.size > 0) this.state = this.state.copyWith({ entries: this.state.entries.filter((x) => !never.has(x)) });
+        throw new EntriesAddFailure(i, e);
+      }
+    }
+    return made;
   }
 
   /**
