@@ -32,6 +32,9 @@ test.describe('with the service worker', () => {
     await signInThroughForm(page, phone, '4040');
     // Installed means precached: the shell, every lazily loaded chunk and the fonts.
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null)).toBe(true);
+    // The staples, aisle and settings pages load after the shell's first frame: going offline before
+    // they have would fail their loading in this page, which no service worker controls yet.
+    for (const tab of ['staples', 'aisles', 'settings']) await expect(tabPage(page, tab)).toBeAttached();
 
     await context.setOffline(true);
     await page.reload();
