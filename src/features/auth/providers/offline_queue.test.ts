@@ -290,6 +290,8 @@ describe('the offline queue against the household server', () => {
       { path: '', delay_ms: late, after_handling: true },
     ];
 
+    // About 270 requests through the real server, each a pass of the queue: the time is work, not
+    // waiting, and a machine busy with other suites takes several times the usual 5–10 s.
     it('replays changes made offline while 5 % of requests fail, with nothing lost, doubled or discarded', async () => {
       // This seed puts 17 faults of all six kinds on about 270 requests.
       const rand = seeded(7);
@@ -403,7 +405,7 @@ describe('the offline queue against the household server', () => {
       const byId = (a: unknown, b: unknown) => Number(a) - Number(b);
       expect([...boxContents('shopping_list_box').keys()].sort(byId)).toEqual(onServer.map((e) => e.entry_id).sort(byId));
       expect([...boxContents('pantry_items_box').keys()].sort(byId)).toEqual(items.map((i) => i.id).sort(byId));
-    });
+    }, 90_000);
   });
 });
 
